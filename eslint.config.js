@@ -1,0 +1,43 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// The app's behaviour speaks to the platform only through src/platform/.
+const PLATFORM_ONLY = {
+  paths: [
+    { name: 'react-native-webview', message: 'Use the web view port in src/platform/.' },
+    { name: 'expo-document-picker', message: 'Use the file picker adapter in src/platform/.' },
+    { name: 'expo-file-system', message: 'Use the file adapter in src/platform/.' },
+    { name: 'expo-application', message: 'Use the app info adapter in src/platform/.' },
+    {
+      name: 'react-native',
+      importNames: ['Linking', 'PermissionsAndroid', 'BackHandler'],
+      message: 'Use the adapters in src/platform/.',
+    },
+  ],
+  patterns: [
+    { group: ['react-native-webview/*', 'expo-file-system/*'], message: 'Use src/platform/.' },
+  ],
+};
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['dist/*', '.tools/*', '.expo/*', 'android/*', 'ios/*'] },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', PLATFORM_ONLY] },
+  },
+  {
+    files: ['jest.config.js', 'eslint.config.js', 'plugins/**/*.js', 'scripts/**/*.{js,mjs}'],
+    languageOptions: {
+      globals: {
+        require: 'readonly',
+        module: 'writable',
+        __dirname: 'readonly',
+        process: 'readonly',
+        console: 'readonly',
+      },
+    },
+  },
+]);

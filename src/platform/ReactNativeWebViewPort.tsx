@@ -1,0 +1,174 @@
+import { useCallback, useMemo, useRef, useState, type Ref } from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView, type WebViewProps } from 'react-native-webview';
+import type {
+  WebViewErrorEvent,
+  WebViewHttpErrorEvent,
+  WebViewMessageEvent,
+  WebViewNavigation,
+  WebViewNavigationEvent,
+  WebViewProgressEvent,
+  WebViewSource,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { createScriptHandlerRegistry } from './scriptBridge';
+import type { WebViewController, WebViewCreationParams, WebViewPort } from './webViewPort';
+import { toReactNativeWebViewProps } from './reactNativeWebViewSettings';
+
+/** The ref methods of react-native-webview that the adapter uses. */
+interface WebViewRef {
+  goBack(): void;
+  stopLoading(): void;
+  injectJavaScript(script: string): void;
+}
+
+// react-native-webview only has a per-view prop for this, but its Android setter is the static,
+// process-wide WebView.setWebContentsDebuggingEnabled. Every view passes the value explicitly,
+// because debug builds switch debugging on for each new view otherwise.
+let contentsDebuggingEnabled = false;
+
+function originOf(url: string): string | null {
+  try {
+    const origin = new URL(url).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
+function ReactNativeWebViewAdapter(params: WebViewCreationParams) {
+  // Creation parameters are taken once, on the first render: later renders change nothing.
+  const [creation] = useState(() => params);
+
+  const webView = useRef<WebViewRef | null>(null);
+  const viewCreated = useRef(false);
+  const canGoBack = useRef(false);
+  const mainFrameUrl = useRef(creation.initialRequest.url);
+  const htmlLoads = useRef(0);
+  const [handlers] = useState(createScriptHandlerRegistry);
+
+  // The source is state: only the initial request and loadHtml change it. The component
+  // deep-compares it, so an equal source on a re-render never reloads the page.
+  const [source, setSource] = useState<WebViewSource>(() => ({
+    uri: creation.initialRequest.url,
+    method: creation.initialRequest.method,
+  }));
+
+  const controller = useMemo<WebViewController>(
+    () => ({
+      async evaluateScript(script) {
+        // injectJavaScript runs in the main frame only; the trailing value keeps Android quiet.
+        webView.current?.injectJavaScript(`${script}\ntrue;`);
+      },
+      addScriptHandler: handlers.add,
+      async loadHtml(html, options) {
+        // An equal source would not reload, so every load carries its own sequence number:
+        // the same error page shown twice in a row must load twice.
+        htmlLoads.current += 1;
+        setSource({ html: `${html}\n<!-- ${htmlLoads.current} -->`, baseUrl: options.baseUrl });
+      },
+      async canGoBack() {
+        return canGoBack.current;
+      },
+      async goBack() {
+        webView.current?.goBack();
+      },
+      async stopLoading() {
+        webView.current?.stopLoading();
+      },
+    }),
+    [handlers],
+  );
+
+  const setWebView = useCallback(
+    (instance: WebViewRef | null) => {
+      webView.current = instance;
+      if (instance && !viewCreated.current) {
+        viewCreated.current = true;
+        creation.onViewCreated(controller);
+      }
+    },
+    [controller, creation],
+  );
+
+  const settingsProps = useMemo(() => toReactNativeWebViewProps(creation.settings), [creation]);
+
+  const eventProps = useMemo<WebViewProps>(
+    () => ({
+      onNavigationStateChange(state: WebViewNavigation) {
+        canGoBack.current = state.canGoBack;
+        mainFrameUrl.current = state.url;
+      },
+      onLoadStart({ nativeEvent }: WebViewNavigationEvent) {
+        // Android raises this from doUpdateVisitedHistory, so a same-document navigation
+        // (pushState, a hash change) raises it too, with loading false and no finish after it.
+        if (nativeEvent.loading) creation.onPageStarted(nativeEvent.url);
+      },
+      onLoad({ nativeEvent }: WebViewNavigationEvent) {
+        creation.onPageFinished(nativeEvent.url);
+      },
+      onLoadProgress({ nativeEvent }: WebViewProgressEvent) {
+        creation.onProgressChanged(Math.round(nativeEvent.progress * 100));
+      },
+      onError(event: WebViewErrorEvent) {
+        // Without this the component swaps the web view for its own error view.
+        event.preventDefault();
+        const { url, code, description } = event.nativeEvent;
+        creation.onLoadFailed(url, code, description);
+      },
+      onHttpError({ nativeEvent }: WebViewHttpErrorEvent) {
+        creation.onHttpErrorReceived(
+          nativeEvent.url,
+          nativeEvent.statusCode,
+          nativeEvent.description,
+        );
+      },
+      onShouldStartLoadWithRequest(request) {
+        // Android waits for this answer synchronously (250 ms at most, then it allows the load).
+        const decision = creation.onNavigationRequested({
+          request: { url: request.url },
+          url: request.url,
+        });
+        return decision === 'allow';
+      },
+      onMessage({ nativeEvent }: WebViewMessageEvent) {
+        // Every frame of every origin can post here; the event's url is the sender's origin.
+        const origin = originOf(nativeEvent.url);
+        handlers.dispatch(nativeEvent.data, {
+          origin,
+          // Android doesn't say which frame sent it: a frame of the top document's own origin
+          // counts as the top frame, since it could script the top document anyway.
+          isTopFrame: origin !== null && origin === originOf(mainFrameUrl.current),
+        });
+      },
+    }),
+    [creation, handlers],
+  );
+
+  return (
+    <WebView
+      ref={setWebView as unknown as Ref<never>}
+      style={styles.webView}
+      source={source}
+      webviewDebuggingEnabled={contentsDebuggingEnabled}
+      // Every scheme reaches the routing handler; the default list sends tel:, mailto: and
+      // other schemes straight to the system, past the app's rules.
+      originWhitelist={ORIGIN_WHITELIST}
+      {...settingsProps}
+      {...eventProps}
+    />
+  );
+}
+
+const ORIGIN_WHITELIST = ['*'];
+
+const styles = StyleSheet.create({
+  webView: { flex: 1, backgroundColor: '#FFFFFF' },
+});
+
+export const ReactNativeWebViewPort: WebViewPort = {
+  WebView: ReactNativeWebViewAdapter,
+  async setContentsDebuggingEnabled(enabled) {
+    contentsDebuggingEnabled = enabled;
+  },
+};

@@ -1,0 +1,50 @@
+import type { ScriptCallSender, ScriptHandler } from './webViewPort';
+
+/**
+ * The message protocol of named script handlers. A page script calls a handler by posting
+ * `{"handler": name, "args": [...]}` as JSON text through `window.ReactNativeWebView.postMessage`
+ * (react-native-webview's bridge; the test adapter installs the same function). The adapter
+ * hands each message to `dispatch`, which calls the handler registered under that name.
+ */
+export interface ScriptHandlerMessage {
+  readonly handler: string;
+  readonly args: readonly unknown[];
+}
+
+/** JavaScript text that calls the named handler with no arguments, for use in page scripts. */
+export function scriptHandlerCall(name: string): string {
+  return `window.ReactNativeWebView.postMessage(JSON.stringify({ handler: ${JSON.stringify(name)}, args: [] }))`;
+}
+
+function parseMessage(data: string): ScriptHandlerMessage | null {
+  let message: unknown;
+  try {
+    message = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (typeof message !== 'object' || message === null) return null;
+  const { handler, args } = message as Record<string, unknown>;
+  if (typeof handler !== 'string') return null;
+  return { handler, args: Array.isArray(args) ? args : [] };
+}
+
+export interface ScriptHandlerRegistry {
+  add(name: string, callback: ScriptHandler): void;
+  /** Calls the handler a message names; anything that is not such a message is ignored. */
+  dispatch(data: string, sender: ScriptCallSender): void;
+}
+
+export function createScriptHandlerRegistry(): ScriptHandlerRegistry {
+  const handlers = new Map<string, ScriptHandler>();
+  return {
+    add(name, callback) {
+      handlers.set(name, callback);
+    },
+    dispatch(data, sender) {
+      const message = parseMessage(data);
+      if (message === null) return;
+      handlers.get(message.handler)?.(message.args, sender);
+    },
+  };
+}

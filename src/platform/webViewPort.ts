@@ -1,0 +1,94 @@
+import type { ComponentType } from 'react';
+
+import type { WebViewSettings } from '../screen/webViewSettings';
+
+/**
+ * The app's view of the embedded web view: what it passes when the view is created, what it
+ * can ask of the view afterwards, and the events the view raises. The screen speaks only to
+ * this; an adapter maps it onto a concrete component (react-native-webview in the app, a
+ * headless Chromium page in the end-to-end tests).
+ */
+
+/** The answer to a navigation request. */
+export type NavigationDecision = 'allow' | 'cancel';
+
+/** The initial request: a GET of the given URL, with no headers of the app's own and no body. */
+export interface WebViewRequest {
+  readonly url: string;
+  readonly method: 'GET';
+}
+
+/** A navigation the view is about to make, in the main frame or a sub-frame. */
+export interface NavigationAction {
+  readonly request: { readonly url: string };
+  readonly url: string;
+}
+
+/** Who called a script handler: the calling document's origin, and whether it is the top frame's. */
+export interface ScriptCallSender {
+  /** Origin of the calling document ("https://host[:port]"), null for an opaque origin. */
+  readonly origin: string | null;
+  /**
+   * True when the call came from the top-level document (or, where the engine can't tell the
+   * frames apart, from a document of the top-level document's own origin).
+   */
+  readonly isTopFrame: boolean;
+}
+
+/** A native function that page scripts call by name, with the call's argument list. */
+export type ScriptHandler = (args: readonly unknown[], sender: ScriptCallSender) => void;
+
+export interface LoadHtmlOptions {
+  readonly mimeType: 'text/html';
+  readonly encoding: 'utf8';
+  readonly baseUrl: string;
+  readonly historyUrl: string;
+}
+
+/** The handle the view hands over once it exists. */
+export interface WebViewController {
+  /** Runs the script in the current top-level document; its result is not used. */
+  evaluateScript(script: string): Promise<void>;
+  /** Lets page scripts call `callback` under `name`; registering a name again replaces it. */
+  addScriptHandler(name: string, callback: ScriptHandler): void;
+  /** Replaces the current document by this HTML, even when it is the same text as before. */
+  loadHtml(html: string, options: LoadHtmlOptions): Promise<void>;
+  /** True when the history has an earlier entry. */
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+  stopLoading(): Promise<void>;
+}
+
+/** Handlers for the view's events. Sub-resources and sub-frames raise no load events. */
+export interface WebViewEvents {
+  /** Once, when the view exists; no operation is possible before. */
+  onViewCreated(controller: WebViewController): void;
+  /** A page starts loading (not raised for same-document navigations such as pushState). */
+  onPageStarted(url: string): void;
+  /** A page has loaded and scripts can run in it. */
+  onPageFinished(url: string): void;
+  /** Load progress of the current page, an integer from 0 to 100. */
+  onProgressChanged(progress: number): void;
+  /** The main frame's request failed. */
+  onLoadFailed(url: string, code: number, message: string): void;
+  /** The main frame's response has an HTTP error status. */
+  onHttpErrorReceived(url: string, statusCode: number, reasonPhrase: string): void;
+  /**
+   * Before a navigation the page starts (links, redirects, scripts, sub-frames). Android asks for
+   * this answer synchronously, so it is given at once; any slow work follows it.
+   */
+  onNavigationRequested(action: NavigationAction): NavigationDecision;
+}
+
+/** What the view is created with, once, on the screen's first render. */
+export interface WebViewCreationParams extends WebViewEvents {
+  readonly initialRequest: WebViewRequest;
+  readonly settings: WebViewSettings;
+}
+
+export interface WebViewPort {
+  /** The view itself. Give it a stable `key`: re-rendering it never reloads the page. */
+  readonly WebView: ComponentType<WebViewCreationParams>;
+  /** Switches remote debugging of web contents on or off for every view of the process. */
+  setContentsDebuggingEnabled(enabled: boolean): Promise<void>;
+}

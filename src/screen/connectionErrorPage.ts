@@ -1,0 +1,51 @@
+import type { WebViewController } from '../platform/webViewPort';
+
+/** A string as a JavaScript literal that is also safe inside an HTML <script> element. */
+function scriptLiteral(value: string): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+/**
+ * The page shown in place of one that could not be loaded. Its button loads the failed address
+ * again (a reload of this document would only show it again, since it was loaded from text).
+ * The texts are Persian, so the document reads right to left.
+ */
+export function ConnectionErrorPage(retryUrl: string): string {
+  return `<!DOCTYPE html>
+<html lang="fa" dir="rtl">
+<head>
+<meta name="viewport" content="width=device-width, initial-scale=1.0">
+<style>
+body { font-family: sans-serif; text-align: center; padding: 50px; color: #333; }
+.icon { font-size: 80px; color: #024A58; }
+.msg { margin-top: 20px; font-size: 18px; }
+button { margin-top: 30px; padding: 10px 20px; font-size: 16px; background-color: #024A58; color: white; border: none; border-radius: 5px; }
+</style>
+</head>
+<body>
+<div class="icon">📡</div>
+<div class="msg">ارتباط با اینترنت برقرار نیست.<br>لطفاً اتصال خود را بررسی کنید.</div>
+<button type="button" id="retry">تلاش دوباره</button>
+<script>
+document.getElementById('retry').addEventListener('click', function () {
+  window.location.replace(${scriptLiteral(retryUrl)});
+});
+</script>
+</body>
+</html>
+`;
+}
+
+/** Replaces the current document by the error page; without a view there is nothing to do. */
+export function _showErrorPage(controller: WebViewController | null, retryUrl: string): void {
+  if (!controller) return;
+  void controller.loadHtml(ConnectionErrorPage(retryUrl), {
+    mimeType: 'text/html',
+    encoding: 'utf8',
+    baseUrl: 'about:blank',
+    historyUrl: 'about:blank',
+  });
+}

@@ -1,0 +1,60 @@
+import { siteDomain } from '../config';
+import { canOpenUrl, openUrlExternally } from '../platform/urlLauncher';
+import type {
+  NavigationAction,
+  NavigationDecision,
+  WebViewController,
+} from '../platform/webViewPort';
+
+/** The URL's host in lower case, without a trailing dot; empty for tel:, mailto: and the like. */
+function hostOf(url: string): string {
+  try {
+    return new URL(url).hostname.toLowerCase().replace(/\.$/, '');
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Whether the URL belongs to the site: its host is `domain` itself or one of its subdomains.
+ * A host that merely contains the domain (example.com.attacker.net, notexample.com) does not.
+ */
+export function isSiteUrl(url: string, domain: string = siteDomain): boolean {
+  const host = hostOf(url);
+  const site = domain.toLowerCase();
+  return host !== '' && (host === site || host.endsWith(`.${site}`));
+}
+
+/** Site pages stay in the web view; every other address is cancelled and handed out. */
+export function decideNavigation(url: string): NavigationDecision {
+  return isSiteUrl(url) ? 'allow' : 'cancel';
+}
+
+/** Stops the current load and opens the URL in the external app that handles it, if any. */
+export async function openOutsideApp(controller: WebViewController, url: string): Promise<void> {
+  try {
+    await controller.stopLoading();
+    if (await canOpenUrl(url)) await openUrlExternally(url);
+  } catch (error) {
+    console.log(`Error opening link: ${String(error)}`);
+  }
+}
+
+/**
+ * Answers a navigation request at once (Android waits for it synchronously) and, for an address
+ * outside the site, hands it out right after the answer. `onHandOff` runs before the hand-off
+ * starts, so the caller can tell its own cancelled load from a failed one.
+ */
+export function routeNavigation(
+  controller: WebViewController | null,
+  action: NavigationAction,
+  onHandOff?: () => void,
+): NavigationDecision {
+  const url = action.request.url;
+  const decision = decideNavigation(url);
+  if (decision === 'cancel' && controller) {
+    onHandOff?.();
+    void openOutsideApp(controller, url);
+  }
+  return decision;
+}

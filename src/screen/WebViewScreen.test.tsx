@@ -1,0 +1,315 @@
+import { act, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { BackHandler, DeviceEventEmitter, Linking, PermissionsAndroid } from 'react-native';
+
+import { webView, webViewRef } from '../../test/webViewMock';
+import { siteBaseUrl } from '../config';
+import { MyApp } from '../main';
+import type { WebViewCreationParams, WebViewPort } from '../platform/webViewPort';
+
+const requestMultiple = jest.spyOn(PermissionsAndroid, 'requestMultiple');
+const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+const consoleLog = jest.spyOn(console, 'log');
+const canOpenURL = Linking.canOpenURL as jest.Mock;
+const openURL = Linking.openURL as jest.Mock;
+
+beforeEach(() => {
+  requestMultiple.mockReset().mockResolvedValue({});
+  exitApp.mockClear();
+  consoleLog.mockReset();
+  canOpenURL.mockReset().mockResolvedValue(true);
+  openURL.mockReset().mockResolvedValue(undefined);
+});
+
+async function renderApp(webViewPort?: WebViewPort) {
+  const view = await render(<MyApp webViewPort={webViewPort} />);
+  // Let the start-up effects (the permission request) run.
+  await act(async () => undefined);
+  return view;
+}
+
+/** Runs view events inside act, then lets the app's follow-up promises settle. */
+async function raise(events: () => void) {
+  await act(async () => {
+    events();
+  });
+  await act(async () => undefined);
+}
+
+const overlayShown = () => screen.queryByTestId('loading-overlay') !== null;
+
+async function pressBack() {
+  await act(async () => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+  await act(async () => undefined);
+}
+
+/** The HTML the view was last asked to show, or null while it shows a URL. */
+function shownHtml(): string | null {
+  const source = webView.props.source as { html?: string } | undefined;
+  return source?.html ?? null;
+}
+
+describe('loading overlay', () => {
+  it('is shown from the first frame, before any page event', async () => {
+    await renderApp();
+    expect(overlayShown()).toBe(true);
+    expect(webView.props.source).toEqual({ uri: siteBaseUrl, method: 'GET' });
+  });
+
+  it.each<[string, () => void, boolean]>([
+    ['page finished', () => webView.load(siteBaseUrl), false],
+    ['progress 100', () => webView.progress(1), false],
+    ['progress below 100', () => webView.progress(0.4), true],
+    [
+      'progress below 100 after page finished',
+      () => {
+        webView.load(siteBaseUrl);
+        webView.progress(0.3);
+      },
+      true,
+    ],
+    [
+      'a new page starting after a finished one',
+      () => {
+        webView.load(siteBaseUrl);
+        webView.loadStart(`${siteBaseUrl}/orders`);
+      },
+      true,
+    ],
+    [
+      'a same-document navigation (pushState) after a finished page',
+      () => {
+        webView.load(siteBaseUrl);
+        webView.loadStart(`${siteBaseUrl}/#/orders`, { loading: false });
+      },
+      false,
+    ],
+  ])('follows the last loading event: %s', async (_name, events, shown) => {
+    await renderApp();
+    await raise(events);
+    expect(overlayShown()).toBe(shown);
+  });
+
+  it('keeps the one web view and its page when the screen re-renders', async () => {
+    await renderApp();
+    await raise(() => webView.load(siteBaseUrl));
+    await raise(() => webView.loadStart(`${siteBaseUrl}/a`));
+    await raise(() => webView.progress(0.5));
+    await raise(() => webView.load(`${siteBaseUrl}/a`));
+    expect(webView.mounts).toBe(1);
+    expect(webView.sources).toEqual([{ uri: siteBaseUrl, method: 'GET' }]);
+  });
+});
+
+describe('back action', () => {
+  it('closes the app before the web view exists', async () => {
+    const neverCreated: WebViewPort = {
+      WebView: (() => null) as ComponentType<WebViewCreationParams>,
+      setContentsDebuggingEnabled: async () => undefined,
+    };
+    await renderApp(neverCreated);
+    await pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes the app on the first page, which has no history', async () => {
+    await renderApp();
+    await raise(() => webView.load(siteBaseUrl, { canGoBack: false }));
+    await pressBack();
+    expect(webViewRef.goBack).not.toHaveBeenCalled();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('walks back through the web history instead of closing', async () => {
+    await renderApp();
+    await raise(() => webView.load(`${siteBaseUrl}/orders`, { canGoBack: true }));
+    await pressBack();
+    expect(webViewRef.goBack).toHaveBeenCalledTimes(1);
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+});
+
+describe('connection error page', () => {
+  it('replaces a page that failed to load and keeps the component from showing its own', async () => {
+    await renderApp();
+    let componentErrorView = true;
+    await raise(() => {
+      componentErrorView = webView.error(
+        `${siteBaseUrl}/orders`,
+        -2,
+        'net::ERR_INTERNET_DISCONNECTED',
+      );
+    });
+    expect(componentErrorView).toBe(false);
+    const html = shownHtml();
+    expect(html).toContain('ارتباط با اینترنت برقرار نیست.');
+    expect(html).toContain(`window.location.replace("${siteBaseUrl}/orders")`);
+    expect((webView.props.source as { baseUrl?: string }).baseUrl).toBe('about:blank');
+  });
+
+  it.each<[number, boolean]>([
+    [399, false],
+    [400, true],
+    [404, true],
+    [500, true],
+  ])('for a main-frame status of %i: error page %s', async (status, shown) => {
+    await renderApp();
+    await raise(() => webView.httpError(siteBaseUrl, status));
+    expect(shownHtml() !== null).toBe(shown);
+  });
+
+  it('ignores a failing sub-resource of the page', async () => {
+    await renderApp();
+    await raise(() => {
+      const onSubResourceError = webView.props.onLoadSubResourceError;
+      onSubResourceError?.({ nativeEvent: { url: `${siteBaseUrl}/logo.png` } } as never);
+      webView.load(siteBaseUrl);
+    });
+    expect(shownHtml()).toBeNull();
+  });
+
+  it('loads the page again for each failure, the same failure twice included', async () => {
+    await renderApp();
+    await raise(() => webView.error(siteBaseUrl, -2, 'offline'));
+    // The retry of the error page fails the same way.
+    await raise(() => webView.error(siteBaseUrl, -2, 'offline'));
+    expect(webView.sources).toHaveLength(3);
+  });
+
+  it('retries the address that failed, not the error page itself', async () => {
+    await renderApp();
+    await raise(() => webView.httpError(`${siteBaseUrl}/reports`, 502));
+    // The error page's own load events and a later failure report about:blank.
+    await raise(() => webView.error('about:blank', -6, 'connection refused'));
+    expect(shownHtml()).toContain(`window.location.replace("${siteBaseUrl}/reports")`);
+    expect(webView.mounts).toBe(1);
+  });
+
+  it('does not appear for a load that the app stopped itself', async () => {
+    await renderApp();
+    await raise(() => webView.load(siteBaseUrl));
+    await raise(() => {
+      webView.shouldStartLoad('https://other.org/page');
+      webView.error('https://other.org/page', -3, 'net::ERR_ABORTED');
+    });
+    expect(shownHtml()).toBeNull();
+    // The next page load is watched again.
+    await raise(() => {
+      webView.loadStart(`${siteBaseUrl}/next`);
+      webView.error(`${siteBaseUrl}/next`, -2, 'offline');
+    });
+    expect(shownHtml()).not.toBeNull();
+  });
+});
+
+describe('link routing', () => {
+  it.each<[string, string, boolean]>([
+    ['the panel itself', `${siteBaseUrl}/orders?id=7`, true],
+    ['the domain itself', 'https://example.com/about', true],
+    ['a subdomain, in capitals', 'https://SHOP.Example.COM/cart', true],
+    ['plain http on the site', 'http://example.com/', true],
+    ['a lookalike with the domain as prefix', 'https://example.com.attacker.net/login', false],
+    ['a lookalike with the domain as suffix', 'https://notexample.com/', false],
+    ['the domain in the path only', 'https://attacker.net/example.com', false],
+    ['the domain as user info', 'https://example.com@attacker.net/', false],
+    ['another site', 'https://www.other.org/', false],
+    ['a phone number', 'tel:+989121234567', false],
+    ['a mail address', 'mailto:support@example.com', false],
+  ])('%s: %s stays in the app: %s', async (_name, url, stays) => {
+    await renderApp();
+    let allowed: boolean | undefined;
+    await raise(() => {
+      allowed = webView.shouldStartLoad(url);
+    });
+    expect(allowed).toBe(stays);
+    if (stays) {
+      expect(webViewRef.stopLoading).not.toHaveBeenCalled();
+      expect(openURL).not.toHaveBeenCalled();
+    } else {
+      expect(webViewRef.stopLoading).toHaveBeenCalledTimes(1);
+      expect(openURL).toHaveBeenCalledWith(url);
+    }
+  });
+
+  it('stops the load before it asks whether the link can be opened', async () => {
+    await renderApp();
+    const order: string[] = [];
+    webViewRef.stopLoading.mockImplementation(() => order.push('stop'));
+    canOpenURL.mockImplementation(async () => {
+      order.push('canOpen');
+      return true;
+    });
+    openURL.mockImplementation(async () => {
+      order.push('open');
+    });
+    await raise(() => webView.shouldStartLoad('tel:123'));
+    expect(order).toEqual(['stop', 'canOpen', 'open']);
+  });
+
+  it('cancels a link that no app can open, silently, and the page stays', async () => {
+    await renderApp();
+    await raise(() => webView.load(siteBaseUrl));
+    canOpenURL.mockResolvedValue(false);
+    let allowed: boolean | undefined;
+    await raise(() => {
+      allowed = webView.shouldStartLoad('intent://scan/#Intent;scheme=zxing;end');
+    });
+    expect(allowed).toBe(false);
+    expect(openURL).not.toHaveBeenCalled();
+    expect(consoleLog).not.toHaveBeenCalled();
+    expect(shownHtml()).toBeNull();
+  });
+
+  it('writes a failed launch to the console and changes nothing else', async () => {
+    await renderApp();
+    await raise(() => webView.load(siteBaseUrl));
+    openURL.mockRejectedValue(new Error('No Activity found to handle Intent'));
+    await raise(() => webView.shouldStartLoad('https://other.org/'));
+    expect(consoleLog.mock.calls).toEqual([
+      ['Error opening link: Error: No Activity found to handle Intent'],
+    ]);
+    expect(shownHtml()).toBeNull();
+    expect(overlayShown()).toBe(false);
+  });
+});
+
+describe('permissions at start', () => {
+  it('asks once for storage, photos, videos and audio in one request', async () => {
+    await renderApp();
+    await raise(() => webView.load(siteBaseUrl));
+    expect(requestMultiple.mock.calls).toEqual([
+      [
+        [
+          'android.permission.READ_EXTERNAL_STORAGE',
+          'android.permission.READ_MEDIA_IMAGES',
+          'android.permission.READ_MEDIA_VIDEO',
+          'android.permission.READ_MEDIA_AUDIO',
+        ],
+      ],
+    ]);
+  });
+
+  it('changes nothing when every permission is denied', async () => {
+    requestMultiple.mockResolvedValue({
+      'android.permission.READ_EXTERNAL_STORAGE': 'never_ask_again',
+      'android.permission.READ_MEDIA_IMAGES': 'denied',
+      'android.permission.READ_MEDIA_VIDEO': 'denied',
+      'android.permission.READ_MEDIA_AUDIO': 'denied',
+    });
+    await renderApp();
+    await raise(() => webView.load(siteBaseUrl));
+    expect(webView.sources).toEqual([{ uri: siteBaseUrl, method: 'GET' }]);
+    expect(overlayShown()).toBe(false);
+    expect(consoleLog).not.toHaveBeenCalled();
+  });
+
+  it('keeps the screen running when the request itself fails', async () => {
+    requestMultiple.mockRejectedValue(new Error('no activity'));
+    await renderApp();
+    await raise(() => webView.load(siteBaseUrl));
+    expect(overlayShown()).toBe(false);
+    expect(consoleLog.mock.calls).toEqual([['Error requesting permissions: Error: no activity']]);
+  });
+});

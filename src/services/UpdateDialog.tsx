@@ -1,0 +1,162 @@
+import { I18nManager, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { canOpenUrl, openUrl } from '../platform/urlLauncher';
+import { brandColor, theme } from '../theme';
+
+const TITLE = 'بروزرسانی جدید';
+const MESSAGE = 'نسخه جدید برنامه در دسترس است. لطفا برنامه را بروزرسانی کنید.';
+const LATER_LABEL = 'بعدا';
+const UPDATE_LABEL = 'بروزرسانی';
+
+export interface UpdateDialogProps {
+  /** Where the update is obtained; opened by the update button. */
+  readonly downloadUrl: string;
+  /** A forced update offers no way out but the update button. */
+  readonly forceUpdate: boolean;
+  /** Takes this dialog off the screen. */
+  readonly close: () => void;
+}
+
+/**
+ * Opens the download address and closes a forced dialog once it has been opened. An address
+ * that no app can open leaves the dialog as it is. Errors (an address that isn't a URL, a
+ * failing launch) are left to the caller, and the dialog stays.
+ */
+async function _openDownloadUrl(
+  downloadUrl: string,
+  forceUpdate: boolean,
+  close: () => void,
+): Promise<void> {
+  // Throws a TypeError for text that isn't an absolute URL.
+  const url = new URL(downloadUrl).href;
+  if (!(await canOpenUrl(url))) return;
+  await openUrl(url);
+  if (forceUpdate) close();
+}
+
+/**
+ * The update offer, as a modal dialog laid out right to left. An optional update closes with
+ * "later", an outside tap or the back action; a forced one only once the download address has
+ * been opened.
+ */
+export function UpdateDialog({ downloadUrl, forceUpdate, close }: UpdateDialogProps) {
+  const dismiss = () => {
+    if (!forceUpdate) close();
+  };
+
+  const update = () => {
+    void _openDownloadUrl(downloadUrl, forceUpdate, close).catch((error: unknown) => {
+      console.log(`Error opening the update address: ${String(error)}`);
+    });
+  };
+
+  return (
+    <Modal
+      testID="update-dialog"
+      visible
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={dismiss}
+    >
+      <View style={styles.centre}>
+        <Pressable
+          testID="update-dialog-backdrop"
+          style={styles.backdrop}
+          onPress={dismiss}
+          accessible={false}
+        />
+        <View style={styles.card}>
+          <Text style={[styles.text, styles.title]} accessibilityRole="header">
+            {TITLE}
+          </Text>
+          <Text style={[styles.text, styles.message]}>{MESSAGE}</Text>
+          <View style={styles.actions}>
+            {!forceUpdate && <DialogButton label={LATER_LABEL} onPress={close} />}
+            <DialogButton label={UPDATE_LABEL} onPress={update} />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function DialogButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+    >
+      <Text style={styles.buttonLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+// React Native mirrors 'left'/'right' and 'row' when the app itself runs right to left, so
+// the physical right edge and the right-to-left row depend on the app's layout direction.
+const RIGHT_EDGE = I18nManager.isRTL ? 'left' : 'right';
+const RIGHT_TO_LEFT_ROW = I18nManager.isRTL ? 'row' : 'row-reverse';
+
+const styles = StyleSheet.create({
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 40,
+  },
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+  },
+  card: {
+    alignSelf: 'stretch',
+    maxWidth: 560,
+    borderRadius: 28,
+    backgroundColor: theme.background,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 16,
+    elevation: 6,
+  },
+  text: {
+    color: theme.text,
+    textAlign: RIGHT_EDGE,
+    writingDirection: 'rtl',
+  },
+  title: {
+    fontSize: 22,
+    lineHeight: 30,
+    marginBottom: 16,
+  },
+  message: {
+    fontSize: 15,
+    lineHeight: 24,
+  },
+  // Read from the right: "later" first, then the update button at the row's far end (the
+  // left), as a right-to-left alert dialog places its confirming action.
+  actions: {
+    flexDirection: RIGHT_TO_LEFT_ROW,
+    justifyContent: 'flex-end',
+    marginTop: 24,
+    gap: 8,
+  },
+  button: {
+    minHeight: 40,
+    minWidth: 64,
+    paddingHorizontal: 12,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonPressed: {
+    backgroundColor: 'rgba(2, 74, 88, 0.12)',
+  },
+  buttonLabel: {
+    color: brandColor,
+    fontSize: 14,
+    fontWeight: '500',
+    writingDirection: 'rtl',
+  },
+});

@@ -1,0 +1,200 @@
+/**
+ * Android release checks (`npm run check:android`):
+ *  1. the release bundle exports (Hermes bytecode) and its size is printed;
+ *  2. `expo prebuild` runs in a temporary copy of the project, so app.json and every config plugin
+ *     are evaluated as a release build would, and the generated native project is checked.
+ * The project itself is left untouched; temporary folders are removed at the end. Stops at the
+ * first failed check with a non-zero exit code.
+ */
+import { execFileSync, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const APP = JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8')).expo;
+
+const PERMISSIONS = [
+  'READ_EXTERNAL_STORAGE',
+  'READ_MEDIA_IMAGES',
+  'READ_MEDIA_VIDEO',
+  'READ_MEDIA_AUDIO',
+];
+// Schemes Linking.canOpenURL must be able to see on Android 11+ (package visibility).
+const QUERY_SCHEMES = ['http', 'https', 'mailto', 'tel', 'sms', 'geo'];
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+// Not copied into the prebuild folder: dependencies (linked instead), tools and generated output.
+const NOT_COPIED = new Set(['node_modules', '.git', '.tools', 'android', 'ios', 'dist', '.expo']);
+
+class CheckFailed extends Error {}
+
+const tempDirs = [];
+function makeTempDir(name) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `nirota-${name}-`));
+  tempDirs.push(dir);
+  return dir;
+}
+
+function pass(message) {
+  console.log(`  \u2713 ${message}`);
+}
+
+function check(ok, message, detail) {
+  if (!ok) throw new CheckFailed(detail ? `${message} (${detail})` : message);
+  pass(message);
+}
+
+function npx(cwd, args) {
+  console.log(`\n$ npx ${args.join(' ')}`);
+  const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
+  const result = spawnSync('npx', args, { cwd, env, stdio: 'inherit' });
+  if (result.status !== 0) {
+    throw new CheckFailed(`npx ${args.join(' ')} failed (exit ${result.status ?? result.signal})`);
+  }
+}
+
+function filesUnder(dir) {
+  return fs
+    .readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.join(entry.parentPath, entry.name));
+}
+
+function checkNode() {
+  const [major, minor] = process.versions.node.split('.').map(Number);
+  check(
+    major > 22 || (major === 22 && minor >= 13),
+    `Node ${process.versions.node}`,
+    'React Native 0.88 needs Node 22.13 or newer: put .tools/node24/node_modules/.bin first on PATH',
+  );
+}
+
+function checkBundle() {
+  const outDir = makeTempDir('export');
+  npx(ROOT, ['expo', 'export', '--platform', 'android', '--output-dir', outDir]);
+  const bundles = filesUnder(path.join(outDir, '_expo', 'static', 'js', 'android'));
+  check(bundles.length > 0, 'the Android release bundle was written', outDir);
+  for (const bundle of bundles) {
+    const kib = (fs.statSync(bundle).size / 1024).toFixed(0);
+    pass(`bundle ${path.basename(bundle)}: ${kib} KiB`);
+  }
+}
+
+function prebuild() {
+  const copy = makeTempDir('prebuild');
+  fs.cpSync(ROOT, copy, {
+    recursive: true,
+    filter: (source) => !NOT_COPIED.has(path.relative(ROOT, source)),
+  });
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+  npx(copy, ['expo', 'prebuild', '--platform', 'android', '--no-install']);
+  return path.join(copy, 'android');
+}
+
+function checkManifest(androidDir) {
+  const main = path.join(androidDir, 'app', 'src', 'main');
+  const manifest = fs.readFileSync(path.join(main, 'AndroidManifest.xml'), 'utf8');
+
+  const declared = new Set(
+    [...manifest.matchAll(/<uses-permission\b[^>]*\bandroid:name="([^"]+)"/g)].map((m) => m[1]),
+  );
+  for (const permission of PERMISSIONS) {
+    check(declared.has(`android.permission.${permission}`), `permission ${permission} is declared`);
+  }
+
+  const queries = [...manifest.matchAll(/<queries>([\s\S]*?)<\/queries>/g)].map((m) => m[1]);
+  const intents = queries.flatMap((q) => [...q.matchAll(/<intent>([\s\S]*?)<\/intent>/g)]);
+  for (const scheme of QUERY_SCHEMES) {
+    const found = intents.some(
+      ([, intent]) =>
+        intent.includes('android:name="android.intent.action.VIEW"') &&
+        intent.includes(`android:scheme="${scheme}"`),
+    );
+    check(found, `<queries> has a VIEW intent for ${scheme}: URLs`);
+  }
+
+  const label = /<application\b[^>]*\bandroid:label="([^"]+)"/.exec(manifest)?.[1];
+  const stringName = /^@string\/(.+)$/.exec(label ?? '')?.[1];
+  const strings = fs.readFileSync(path.join(main, 'res', 'values', 'strings.xml'), 'utf8');
+  const resolved = stringName
+    ? new RegExp(`<string name="${stringName}"[^>]*>([^<]*)</string>`).exec(strings)?.[1]
+    : label;
+  check(
+    resolved === APP.name,
+    `application label is "${APP.name}"`,
+    `found ${label} = ${resolved}`,
+  );
+}
+
+function checkGradle(androidDir) {
+  const properties = fs.readFileSync(path.join(androidDir, 'gradle.properties'), 'utf8');
+  check(
+    /^reactNativeArchitectures=arm64-v8a\s*$/m.test(properties),
+    'gradle.properties builds arm64-v8a only',
+    /^reactNativeArchitectures=.*$/m.exec(properties)?.[0],
+  );
+
+  const gradle = fs.readFileSync(path.join(androidDir, 'app', 'build.gradle'), 'utf8');
+  const { package: id, versionCode } = APP.android;
+  check(new RegExp(`applicationId ['"]${id}['"]`).test(gradle), `applicationId is ${id}`);
+  check(new RegExp(`namespace ['"]${id}['"]`).test(gradle), `namespace is ${id}`);
+  check(gradle.includes(`versionName "${APP.version}"`), `versionName is "${APP.version}"`);
+  check(new RegExp(`versionCode ${versionCode}\\b`).test(gradle), `versionCode is ${versionCode}`);
+}
+
+/** The template's launcher icons and splash logos must all have been replaced by ours. */
+function checkIconsAndSplash(androidDir) {
+  const res = path.join(androidDir, 'app', 'src', 'main', 'res');
+  const template = makeTempDir('template');
+  execFileSync('tar', ['-xzf', path.join(ROOT, 'node_modules', 'expo', 'template.tgz')], {
+    cwd: template,
+  });
+  const templateRes = path.join(template, 'package', 'android', 'app', 'src', 'main', 'res');
+  const defaults = filesUnder(templateRes).filter((file) => /\.(png|webp)$/.test(file));
+  check(defaults.length > 0, `the template ships ${defaults.length} default images to replace`);
+  for (const file of defaults) {
+    const relative = path.relative(templateRes, file);
+    const generated = path.join(res, relative);
+    if (!fs.existsSync(generated)) throw new CheckFailed(`${relative} was not generated`);
+    if (fs.readFileSync(generated).equals(fs.readFileSync(file))) {
+      throw new CheckFailed(`${relative} is still the template's default image`);
+    }
+  }
+  pass('no launcher icon or splash logo is a template default');
+
+  const layers = ['ic_launcher_foreground.webp', 'ic_launcher_monochrome.webp'];
+  const missing = DENSITIES.flatMap((d) => layers.map((l) => `mipmap-${d}/${l}`)).filter(
+    (file) => !fs.existsSync(path.join(res, file)),
+  );
+  check(missing.length === 0, 'adaptive icon layers exist in every density', missing.join(', '));
+  const adaptive = fs.readFileSync(path.join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml'), 'utf8');
+  check(
+    ['<background', '<foreground', '<monochrome'].every((tag) => adaptive.includes(tag)),
+    'adaptive icon has background, foreground and monochrome layers',
+  );
+  const colors = fs.readFileSync(path.join(res, 'values', 'colors.xml'), 'utf8');
+  const background = APP.android.adaptiveIcon.backgroundColor;
+  check(
+    colors.includes(`<color name="iconBackground">${background}</color>`),
+    `icon background is ${background}`,
+  );
+}
+
+try {
+  console.log('Android release checks');
+  checkNode();
+  checkBundle();
+  const androidDir = prebuild();
+  console.log('\nGenerated native project');
+  checkManifest(androidDir);
+  checkGradle(androidDir);
+  checkIconsAndSplash(androidDir);
+  console.log('\nAll Android checks passed.');
+} catch (error) {
+  const message = error instanceof CheckFailed ? error.message : (error?.stack ?? String(error));
+  console.error(`\n  \u2717 ${message}`);
+  process.exitCode = 1;
+} finally {
+  for (const dir of tempDirs) fs.rmSync(dir, { recursive: true, force: true });
+}

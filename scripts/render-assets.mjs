@@ -1,0 +1,45 @@
+/**
+ * Renders assets/source/*.svg to assets/*.png (same base name, the SVG's own width and height)
+ * with the machine's Chromium. Run by hand after changing a source: `node scripts/render-assets.mjs`.
+ * Transparent areas stay transparent (omitBackground), as the adaptive icon layers and the splash
+ * image need.
+ */
+import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+const assetsDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
+const sourceDir = join(assetsDir, 'source');
+
+function svgSize(svg, file) {
+  const width = Number(/<svg[^>]*\swidth="(\d+)"/.exec(svg)?.[1]);
+  const height = Number(/<svg[^>]*\sheight="(\d+)"/.exec(svg)?.[1]);
+  if (!width || !height)
+    throw new Error(`${file}: the <svg> element needs a width and a height in px`);
+  return { width, height };
+}
+
+const executablePath =
+  process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+// Chromium refuses to start its sandbox as root.
+const args = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
+const browser = await chromium.launch({ executablePath, args });
+try {
+  for (const file of readdirSync(sourceDir)
+    .filter((name) => name.endsWith('.svg'))
+    .sort()) {
+    const source = join(sourceDir, file);
+    const viewport = svgSize(readFileSync(source, 'utf8'), file);
+    const page = await browser.newPage({ viewport, deviceScaleFactor: 1 });
+    await page.goto(pathToFileURL(source).href);
+    const output = join(assetsDir, `${basename(file, '.svg')}.png`);
+    await page.screenshot({ path: output, omitBackground: true });
+    await page.close();
+    console.log(`${file} -> assets/${basename(output)} (${viewport.width}x${viewport.height})`);
+  }
+} finally {
+  await browser.close();
+}

@@ -1,0 +1,134 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { launchChromium } from '../../../test/chromium';
+import { FileInputInterceptScript } from './fileInputInterceptScript';
+
+// File inputs in the ways a panel has them, and elements whose clicks must pass untouched.
+// The stand-in for react-native-webview's bridge records what the page posts, and every click
+// is kept so the test can see whether its default action was cancelled.
+const FIXTURE = `<!DOCTYPE html>
+<html><body>
+<input type="file" id="plain">
+<label id="wrapper"><span id="caption">Attach a file</span> <input type="file" id="wrapped"></label>
+<input type="file" id="scripted" hidden>
+<button type="button" id="button">Send</button>
+<input type="text" id="text">
+<input type="checkbox" id="checkbox">
+<a href="#next" id="link">Next</a>
+<div id="dialog"><input type="file" id="in-dialog"></div>
+<script>
+document.getElementById('dialog').addEventListener('click', function (event) { event.stopPropagation(); });
+</script>
+<p id="note">Files up to 10 MB.</p>
+<script>
+window.bridgeMessages = [];
+window.ReactNativeWebView = { postMessage: function (data) { window.bridgeMessages.push(data); } };
+window.clicks = [];
+// Seen first, on the way down; whether the default was cancelled is read once the click is over.
+window.addEventListener('click', function (event) { window.clicks.push(event); }, true);
+</script>
+</body></html>`;
+
+const HANDLER_CALL = { handler: 'FilePickerHandler', args: [] };
+
+let browser: Browser | undefined;
+let page: Page; // unset when no browser could be launched
+let chooserSeen: boolean;
+
+// Chromium reports an opened chooser a few milliseconds after the click; this is long enough
+// for the control case below to see it.
+const CHOOSER_SETTLE_MS = 300;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  page = await browser!.newPage();
+  await page.setContent(FIXTURE);
+  chooserSeen = false;
+  page.on('filechooser', () => {
+    chooserSeen = true;
+  });
+});
+afterEach(async () => {
+  await page?.close();
+});
+
+/** Evaluates the script as the app's web view adapter does. */
+const evaluateAsTheApp = (script: string) => page.evaluate(`${script}\ntrue;`);
+
+const bridgeMessages = async () =>
+  (
+    await page.evaluate(() => (window as unknown as { bridgeMessages: string[] }).bridgeMessages)
+  ).map((data) => JSON.parse(data) as unknown);
+
+const chooserOpened = async () => {
+  await page.waitForTimeout(CHOOSER_SETTLE_MS);
+  return chooserSeen;
+};
+
+const clicks = () =>
+  page.evaluate(() =>
+    (window as unknown as { clicks: MouseEvent[] }).clicks.map((event) => ({
+      id: (event.target as Element).id,
+      defaultPrevented: event.defaultPrevented,
+    })),
+  );
+
+it('leaves file inputs to the web view until the script has run', async () => {
+  await page.click('#plain');
+
+  expect(await chooserOpened()).toBe(true);
+  expect(await clicks()).toEqual([{ id: 'plain', defaultPrevented: false }]);
+});
+
+describe.each<[string, (page: Page) => Promise<unknown>]>([
+  ['a tap on a file input', (p) => p.click('#plain')],
+  ['a tap on the text of a label around a file input', (p) => p.click('#caption')],
+  [
+    'a script calling click() on a hidden file input',
+    (p) => p.evaluate(() => document.getElementById('scripted')!.click()),
+  ],
+  [
+    'a tap on a file input in a dialog that stops clicks from bubbling',
+    (p) => p.click('#in-dialog'),
+  ],
+])('%s', (_name, clickFileInput) => {
+  it('calls the native handler once instead of opening the chooser', async () => {
+    await evaluateAsTheApp(FileInputInterceptScript);
+
+    await clickFileInput(page);
+
+    expect(await bridgeMessages()).toEqual([HANDLER_CALL]);
+    expect((await clicks()).filter((click) => click.defaultPrevented)).toHaveLength(1);
+    expect(await chooserOpened()).toBe(false);
+  });
+});
+
+it('lets every other click through untouched', async () => {
+  await evaluateAsTheApp(FileInputInterceptScript);
+
+  for (const selector of ['#button', '#text', '#checkbox', '#link', '#note']) {
+    await page.click(selector);
+  }
+
+  expect(await bridgeMessages()).toEqual([]);
+  expect(await clicks()).toEqual(
+    ['button', 'text', 'checkbox', 'link', 'note'].map((id) => ({ id, defaultPrevented: false })),
+  );
+  expect(await page.isChecked('#checkbox')).toBe(true);
+  expect(await page.evaluate(() => location.hash)).toBe('#next');
+});
+
+it('calls the handler once more per click for each further evaluation in the same document', async () => {
+  await evaluateAsTheApp(FileInputInterceptScript);
+  await evaluateAsTheApp(FileInputInterceptScript);
+
+  await page.click('#plain');
+
+  expect(await bridgeMessages()).toEqual([HANDLER_CALL, HANDLER_CALL]);
+  expect(await chooserOpened()).toBe(false);
+});

@@ -149,7 +149,6 @@ describe('the handler', () => {
   });
 
   it.each<[string, string | undefined | Error | 'vanished', string]>([
-    ['the read gives empty bytes', '', 'Error: The picked file gave no bytes'],
     ['the read gives nothing at all', undefined, 'Error: The picked file gave no bytes'],
     ['the read fails', new Error('Permission denied'), 'Error: Permission denied'],
     ['the cached copy is already gone', 'vanished', `Error: File '${COPY_URI}' does not exist`],
@@ -162,6 +161,18 @@ describe('the handler', () => {
 
     expect(log.mock.calls).toEqual([[`Error picking file: ${text}`]]);
     expect(scripts).toEqual([]);
+    expect(mockCache.has(COPY_URI)).toBe(false);
+  });
+
+  it('delivers an empty file as an empty file', async () => {
+    mockCache.set(COPY_URI, '');
+    pick.mockResolvedValue(picked('empty.txt'));
+    const { controller, scripts } = fakeController();
+
+    await _filePickerHandler(controller, SITE);
+
+    expect(log).not.toHaveBeenCalled();
+    expect(scripts).toEqual([FileDeliveryScript('', 'empty.txt', 'application/octet-stream')]);
     expect(mockCache.has(COPY_URI)).toBe(false);
   });
 

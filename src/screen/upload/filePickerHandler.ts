@@ -38,7 +38,8 @@ export async function _filePickerHandler(
     if (!file) return;
     try {
       const base64 = await readFileBase64(file.uri);
-      if (!base64) throw new Error('The picked file gave no bytes');
+      // An empty file is a file (its Base64 is ""); only a read that gives nothing is an error.
+      if (typeof base64 !== 'string') throw new Error('The picked file gave no bytes');
       const mimeType = _getMimeType(extensionOf(file.name));
       await controller.evaluateScript(FileDeliveryScript(base64, file.name, mimeType));
     } finally {

@@ -5,11 +5,12 @@ import { PermissionsAndroid, Text } from 'react-native';
 
 import { main } from './main';
 import type { WebViewPort } from './platform/webViewPort';
+import { permissionAnswer } from '../test/permissions';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
 it('shows the first screen only once web contents debugging is off', async () => {
-  jest.spyOn(PermissionsAndroid, 'requestMultiple').mockResolvedValue({});
+  jest.spyOn(PermissionsAndroid, 'requestMultiple').mockResolvedValue(permissionAnswer());
   let switchDone = () => undefined as void;
   const switches: boolean[] = [];
   const port: WebViewPort = {

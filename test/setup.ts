@@ -8,6 +8,11 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
+// No test reaches the network: unless a test answers otherwise, the version endpoint has no
+// answer for the app (404, which the update check passes over in silence).
+const noVersionAnswer = async () => ({ status: 404, text: async () => '' }) as Response;
+
 beforeEach(() => {
   resetWebViewMock();
+  global.fetch = jest.fn(noVersionAnswer);
 });

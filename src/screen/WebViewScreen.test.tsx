@@ -1,11 +1,18 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { getDocumentAsync } from 'expo-document-picker';
 import type { ComponentType } from 'react';
 import { BackHandler, DeviceEventEmitter, Linking, PermissionsAndroid } from 'react-native';
 
 import { webView, webViewRef } from '../../test/webViewMock';
-import { siteBaseUrl } from '../config';
+import { siteBaseUrl, versionEndpointUrl } from '../config';
 import { MyApp } from '../main';
 import type { WebViewCreationParams, WebViewPort } from '../platform/webViewPort';
+import { permissionAnswer } from '../../test/permissions';
+
+jest.mock('expo-application', () => ({ nativeApplicationVersion: '1.0.0' }));
+jest.mock('expo-document-picker', () => ({
+  getDocumentAsync: jest.fn(async () => ({ canceled: true, assets: null })),
+}));
 
 const requestMultiple = jest.spyOn(PermissionsAndroid, 'requestMultiple');
 const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
@@ -14,11 +21,12 @@ const canOpenURL = Linking.canOpenURL as jest.Mock;
 const openURL = Linking.openURL as jest.Mock;
 
 beforeEach(() => {
-  requestMultiple.mockReset().mockResolvedValue({});
+  requestMultiple.mockReset().mockResolvedValue(permissionAnswer());
   exitApp.mockClear();
   consoleLog.mockReset();
   canOpenURL.mockReset().mockResolvedValue(true);
   openURL.mockReset().mockResolvedValue(undefined);
+  jest.mocked(getDocumentAsync).mockClear();
 });
 
 async function renderApp(webViewPort?: WebViewPort) {
@@ -292,12 +300,14 @@ describe('permissions at start', () => {
   });
 
   it('changes nothing when every permission is denied', async () => {
-    requestMultiple.mockResolvedValue({
-      'android.permission.READ_EXTERNAL_STORAGE': 'never_ask_again',
-      'android.permission.READ_MEDIA_IMAGES': 'denied',
-      'android.permission.READ_MEDIA_VIDEO': 'denied',
-      'android.permission.READ_MEDIA_AUDIO': 'denied',
-    });
+    requestMultiple.mockResolvedValue(
+      permissionAnswer({
+        'android.permission.READ_EXTERNAL_STORAGE': 'never_ask_again',
+        'android.permission.READ_MEDIA_IMAGES': 'denied',
+        'android.permission.READ_MEDIA_VIDEO': 'denied',
+        'android.permission.READ_MEDIA_AUDIO': 'denied',
+      }),
+    );
     await renderApp();
     await raise(() => webView.load(siteBaseUrl));
     expect(webView.sources).toEqual([{ uri: siteBaseUrl, method: 'GET' }]);
@@ -311,5 +321,64 @@ describe('permissions at start', () => {
     await raise(() => webView.load(siteBaseUrl));
     expect(overlayShown()).toBe(false);
     expect(consoleLog.mock.calls).toEqual([['Error requesting permissions: Error: no activity']]);
+  });
+});
+
+describe('file upload bridge', () => {
+  const interceptions = () =>
+    webViewRef.injectJavaScript.mock.calls.filter(([script]: [string]) =>
+      script.includes("document.addEventListener('click'"),
+    ).length;
+  const pickerCall = JSON.stringify({ handler: 'FilePickerHandler', args: [] });
+
+  it('intercepts file inputs in the first document and again after every page load', async () => {
+    await renderApp();
+    expect(interceptions()).toBe(1);
+    await raise(() => webView.load(siteBaseUrl));
+    await raise(() => webView.load(`${siteBaseUrl}/orders`));
+    expect(interceptions()).toBe(3);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['the panel page itself', 'https://panel.example.com', true],
+    ['a frame of another site', 'https://ads.other.net', false],
+    ['a frame of another subdomain of the site', 'https://shop.example.com', false],
+    ['an opaque origin', 'null', false],
+  ])('opens the picker for a call from %s: %s', async (_name, origin, opens) => {
+    await renderApp();
+    await raise(() => webView.load(`${siteBaseUrl}/documents`));
+    await raise(() => webView.message(pickerCall, origin));
+    expect(jest.mocked(getDocumentAsync).mock.calls.length).toBe(opens ? 1 : 0);
+  });
+});
+
+describe('update check', () => {
+  const fetchMock = () => global.fetch as jest.Mock;
+
+  it('asks the version endpoint once, after the first frame, and offers a newer version', async () => {
+    fetchMock().mockResolvedValue({
+      status: 200,
+      text: async () =>
+        JSON.stringify({ version: '1.1.0', downloadUrl: 'https://example.com/app.apk' }),
+    });
+    await renderApp();
+    await raise(() => webView.load(siteBaseUrl));
+    await raise(() => webView.loadStart(`${siteBaseUrl}/a`));
+    expect(fetchMock().mock.calls).toEqual([[versionEndpointUrl, expect.anything()]]);
+    expect(screen.getByText('بروزرسانی جدید')).toBeTruthy();
+    expect(screen.getByText('بعدا')).toBeTruthy();
+  });
+
+  it('shows nothing when the endpoint offers nothing newer', async () => {
+    fetchMock().mockResolvedValue({
+      status: 200,
+      text: async () =>
+        JSON.stringify({ version: '1.0.0', downloadUrl: 'https://example.com/app.apk' }),
+    });
+    await renderApp();
+    await raise(() => webView.load(siteBaseUrl));
+    expect(fetchMock()).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('بروزرسانی جدید')).toBeNull();
+    expect(consoleLog).not.toHaveBeenCalled();
   });
 });

@@ -12,9 +12,13 @@ import type {
   WebViewPort,
   WebViewRequest,
 } from '../platform/webViewPort';
+import { useDialogHost } from '../services/dialogHost';
+import { VersionChecker } from '../services/versionChecker';
 import { brandColor } from '../theme';
 import { _showErrorPage } from './connectionErrorPage';
 import { routeNavigation } from './linkRouting';
+import { _setupFilePickerHandler } from './upload/filePickerHandler';
+import { FileInputInterceptScript } from './upload/fileInputInterceptScript';
 import { createWebViewSettings } from './webViewSettings';
 
 const INITIAL_REQUEST: WebViewRequest = Object.freeze({ url: siteBaseUrl, method: 'GET' });
@@ -42,6 +46,7 @@ function useWebViewScreenState() {
     return {
       onViewCreated(controller) {
         webViewController.current = controller;
+        _setupFilePickerHandler(controller);
       },
       onPageStarted() {
         stoppedByApp.current = false;
@@ -49,6 +54,8 @@ function useWebViewScreenState() {
       },
       onPageFinished() {
         setIsLoading(false);
+        // Each new document needs the file input interception again.
+        void webViewController.current?.evaluateScript(FileInputInterceptScript);
       },
       onProgressChanged(progress) {
         setIsLoading(progress < 100);
@@ -88,13 +95,20 @@ function useWebViewScreenState() {
 export function WebViewScreen() {
   const port = useWebViewPort();
   const { webViewKey, webViewSettings, isLoading, events, _onWillPop } = useWebViewScreenState();
+  const { context: uiContext, dialogs } = useDialogHost();
 
   useEffect(() => {
     // Started without waiting: the prompts may appear while the first page loads.
     _requestPermissions().catch((error: unknown) => {
       console.log(`Error requesting permissions: ${String(error)}`);
     });
-  }, []);
+    // Once the first frame is on screen; the check runs beside the first page load and
+    // reports its own failures.
+    const frame = requestAnimationFrame(() => {
+      void VersionChecker.checkForUpdate(uiContext);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [uiContext]);
 
   useEffect(() => interceptBackAction(_onWillPop), [_onWillPop]);
 
@@ -115,6 +129,7 @@ export function WebViewScreen() {
           </View>
         )}
       </View>
+      {dialogs}
     </SafeAreaView>
   );
 }

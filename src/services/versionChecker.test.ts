@@ -18,19 +18,10 @@ const DOWNLOAD_URL = 'https://example.com/nirota.apk';
 type FakeResponse = Pick<Response, 'status' | 'text'>;
 const fetchMock = jest.fn<Promise<FakeResponse>, Parameters<typeof fetch>>();
 const consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-const originalFetch = global.fetch;
-
-beforeAll(() => {
-  global.fetch = fetchMock as unknown as typeof fetch;
-});
-
-afterAll(() => {
-  global.fetch = originalFetch;
-});
-
 beforeEach(() => {
   mockInstalledVersion = '1.2.3';
   fetchMock.mockReset();
+  global.fetch = fetchMock as unknown as typeof fetch;
   consoleLog.mockClear();
 });
 

@@ -1,9 +1,12 @@
 /**
  * One `npm test` runs every project:
  * - app: the React Native code, on the Android preset, native modules mocked at their boundary;
- * - browser: what runs inside the page, in a real headless Chromium (playwright-core).
+ * - browser: what runs inside the page, in a real headless Chromium (playwright-core);
+ * - e2e: the real screen driving a headless Chromium against a local panel server.
  */
 module.exports = {
+  // Browser tests launch Chromium; the end-to-end flows set a longer time in their setup.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
@@ -17,7 +20,12 @@ module.exports = {
       preset: 'jest-expo/node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.browser.test.ts'],
-      testTimeout: 30000,
+    },
+    {
+      displayName: 'e2e',
+      preset: 'jest-expo/android',
+      setupFilesAfterEnv: ['<rootDir>/test/setup.ts', '<rootDir>/e2e/setup.ts'],
+      testMatch: ['<rootDir>/e2e/**/*.e2e.test.ts?(x)'],
     },
   ],
 };

@@ -1,0 +1,79 @@
+import { eventually, startHarness, type Harness, type RenderedApp } from './harness';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../src/config', () => require('./harness').testConfig);
+
+const ERROR_TEXT = 'ارتباط با اینترنت برقرار نیست.';
+
+let harness: Harness;
+let app: RenderedApp;
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(() => harness.close());
+beforeEach(async () => {
+  harness.server.failing.clear();
+  app = await harness.renderApp();
+  await eventually(async () => expect(await app.page.title()).toBe('Panel'));
+});
+afterEach(() => app.close());
+
+const go = (path: string) =>
+  app.page.evaluate((url) => {
+    window.location.href = url;
+  }, `${harness.server.url()}${path}`);
+
+const showsErrorPage = async () =>
+  (
+    await app.page
+      .locator('body')
+      .innerText()
+      .catch(() => '')
+  ).includes(ERROR_TEXT);
+
+it.each(['/status/404', '/status/500'])('shows the error page for %s', async (path) => {
+  await go(path);
+  await eventually(async () => expect(await showsErrorPage()).toBe(true));
+  await eventually(() => expect(app.overlayShown()).toBe(false));
+});
+
+it('restores the panel with "تلاش دوباره" once the server answers again', async () => {
+  harness.server.failing.add('/orders');
+  await app.page.click('#internal');
+  await eventually(async () => expect(await showsErrorPage()).toBe(true));
+
+  // Still down: the button brings the error page back.
+  await app.page.click('button');
+  await eventually(() =>
+    expect(harness.server.requests.filter((r) => r.path === '/orders')).toHaveLength(2),
+  );
+  await eventually(async () => expect(await showsErrorPage()).toBe(true));
+
+  harness.server.failing.delete('/orders');
+  await app.page.click('button');
+  await eventually(async () => expect(await app.page.title()).toBe('Orders'));
+  expect(await showsErrorPage()).toBe(false);
+  await eventually(() => expect(app.overlayShown()).toBe(false));
+});
+
+it('shows the error page when the panel cannot be reached at all', async () => {
+  await app.page.evaluate(() => {
+    // A port nothing listens on, on the site's own domain.
+    window.location.href = 'http://down.nirota.test:1/';
+  });
+  await eventually(async () => expect(await showsErrorPage()).toBe(true));
+});
+
+it('leaves a page alone when only its image, script and frame fail', async () => {
+  await go('/broken-subresources');
+  await eventually(async () => expect(await app.page.title()).toBe('Broken parts'));
+  await eventually(() =>
+    expect(harness.server.requests.map((r) => r.path)).toEqual(
+      expect.arrayContaining(['/missing.png', '/missing.js', '/status/500']),
+    ),
+  );
+  await app.page.waitForLoadState('load');
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  expect(await showsErrorPage()).toBe(false);
+  expect(await app.page.title()).toBe('Broken parts');
+});

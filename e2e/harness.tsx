@@ -1,0 +1,107 @@
+/**
+ * What every end-to-end flow shares: the panel server, a Chromium that reaches it under the
+ * test domain, the app's configuration pointed at it, and the app rendered with the Chromium
+ * adapter. Launcher, permissions and app info stay faked at their boundary, as in the unit tests.
+ *
+ * A flow file replaces the config module with `testConfig` before anything imports it:
+ *   jest.mock('../src/config', () => require('./harness').testConfig);
+ */
+import { render, waitFor, type RenderResult } from '@testing-library/react-native';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { Linking, PermissionsAndroid } from 'react-native';
+
+import { launchChromium } from '../test/chromium';
+import { createChromiumWebView, type ChromiumWebView } from './chromiumWebViewPort';
+import { startPanelServer, TEST_DOMAIN, type PanelServer } from './panelServer';
+import { permissionAnswer } from '../test/permissions';
+
+const TEST_HOST = new RegExp(`//[a-z.]*${TEST_DOMAIN.replace('.', '\\.')}:`);
+
+/**
+ * The test domain's hosts on the loopback server, for Node's own HTTP clients: the browser maps
+ * them through its host-resolver rules, Node has no such rules.
+ */
+export function toLoopback(url: string): string {
+  return url.replace(TEST_HOST, '//127.0.0.1:');
+}
+
+/** Filled in by startHarness, before the app's modules are first loaded. */
+export const testConfig = { siteBaseUrl: '', siteDomain: TEST_DOMAIN, versionEndpointUrl: '' };
+
+export interface RenderedApp {
+  readonly view: ChromiumWebView;
+  readonly page: ChromiumWebView['page'];
+  /** The rendered app, for queries on what the native layer shows. */
+  readonly screen: RenderResult;
+  readonly overlayShown: () => boolean;
+  close(): Promise<void>;
+}
+
+export interface Harness {
+  readonly server: PanelServer;
+  readonly browser: Browser;
+  renderApp(): Promise<RenderedApp>;
+  close(): Promise<void>;
+}
+
+export async function startHarness(): Promise<Harness> {
+  // The engine raises its events on its own schedule, outside act(): React schedules those
+  // updates as it does in the app, and the tests wait for what the user would see.
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+  const server = await startPanelServer();
+  testConfig.siteBaseUrl = server.url();
+  testConfig.versionEndpointUrl = `${server.url()}/api/app/version`;
+  const browser = await launchChromium([
+    `--host-resolver-rules=MAP *.${TEST_DOMAIN} 127.0.0.1`,
+    // The adapter serves documents itself; Chromium would then count them as public pages and
+    // block their requests to the loopback server as local-network access.
+    '--disable-features=LocalNetworkAccessChecks',
+  ]);
+  const contexts: BrowserContext[] = [];
+
+  return {
+    server,
+    browser,
+    async renderApp() {
+      jest.spyOn(PermissionsAndroid, 'requestMultiple').mockResolvedValue(permissionAnswer());
+      const context = await browser.newContext();
+      contexts.push(context);
+      const view = await createChromiumWebView(context, {
+        fetchUrl: toLoopback,
+      });
+      // Loaded only now, so that the app reads the configuration filled in above.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { MyApp } = require('../src/main') as typeof import('../src/main');
+      const rendered = await render(<MyApp webViewPort={view.port} />);
+      return {
+        view,
+        page: view.page,
+        screen: rendered,
+        overlayShown: () => rendered.queryByTestId('loading-overlay') !== null,
+        async close() {
+          rendered.unmount();
+          await context.close();
+        },
+      };
+    },
+    async close() {
+      await Promise.all(contexts.map((context) => context.close().catch(() => undefined)));
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+/** Waits for a condition on the real engine (polling, inside act). */
+export function eventually(assertion: () => void | Promise<void>, timeout = 10000) {
+  return waitFor(assertion, { timeout, interval: 25 });
+}
+
+export const launcher = {
+  canOpenURL: Linking.canOpenURL as jest.Mock,
+  openURL: Linking.openURL as jest.Mock,
+  reset() {
+    launcher.canOpenURL.mockReset().mockResolvedValue(true);
+    launcher.openURL.mockReset().mockResolvedValue(undefined);
+  },
+};

@@ -1,0 +1,51 @@
+import { EXTERNAL_URL } from './panelServer';
+import { eventually, launcher, startHarness, type Harness, type RenderedApp } from './harness';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../src/config', () => require('./harness').testConfig);
+
+let harness: Harness;
+let app: RenderedApp;
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(() => harness.close());
+beforeEach(async () => {
+  launcher.reset();
+  app = await harness.renderApp();
+  await eventually(async () => expect(await app.page.title()).toBe('Panel'));
+  await eventually(() => expect(app.overlayShown()).toBe(false));
+});
+afterEach(() => app.close());
+
+it.each([
+  ['an internal link', '#internal', 'Orders', () => `${harness.server.url()}/orders`],
+  ['a subdomain link', '#subdomain', 'Cart', () => `${harness.server.url('shop')}/cart`],
+])('keeps %s in the web view', async (_name, selector, title, url) => {
+  await app.page.click(selector);
+  await eventually(async () => expect(await app.page.title()).toBe(title));
+  expect(app.page.url()).toBe(url());
+  await eventually(() => expect(app.overlayShown()).toBe(false));
+  expect(launcher.openURL).not.toHaveBeenCalled();
+});
+
+it.each([
+  ['an external link', '#external', EXTERNAL_URL],
+  ['a tel: link', '#tel', 'tel:+982112345678'],
+  ['a mailto: link', '#mailto', 'mailto:support@nirota.test'],
+  ['a target=_blank link', '#blank', `${EXTERNAL_URL}?from=blank`],
+  ['a redirect to another host', '#redirect-out', EXTERNAL_URL],
+])('hands %s to the launcher and the panel stays', async (_name, selector, url) => {
+  await app.page.click(selector);
+  await eventually(() => expect(launcher.openURL).toHaveBeenCalledWith(url));
+  expect(launcher.openURL).toHaveBeenCalledTimes(1);
+  expect(await app.page.title()).toBe('Panel');
+  expect(app.page.url()).toBe(`${harness.server.url()}/`);
+  expect(app.overlayShown()).toBe(false);
+});
+
+it('keeps the overlay hidden for a same-document navigation of the panel', async () => {
+  await app.page.click('#spa');
+  await eventually(() => expect(app.page.url()).toBe(`${harness.server.url()}/spa/step`));
+  expect(app.overlayShown()).toBe(false);
+});

@@ -1,0 +1,167 @@
+/**
+ * A small stand-in for the maker's panel, on 127.0.0.1 with a random port. The browser maps
+ * `*.nirota.test` to it, so the panel is reached as http://panel.nirota.test:PORT and a
+ * subdomain as http://shop.nirota.test:PORT.
+ */
+import { createHash } from 'node:crypto';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export const TEST_DOMAIN = 'nirota.test';
+export const EXTERNAL_URL = 'https://external.example.org/landing';
+
+export interface UploadRecord {
+  readonly sha256: string;
+  readonly name: string;
+  readonly type: string;
+  readonly size: number;
+}
+
+export interface VersionAnswer {
+  readonly status: number;
+  readonly body: string;
+}
+
+const page = (title: string, body: string) =>
+  `<!DOCTYPE html><html><head><meta charset="utf-8"><title>${title}</title></head><body>${body}</body></html>`;
+
+function routes(base: (host: string) => string) {
+  return {
+    '/': () =>
+      page(
+        'Panel',
+        `<h1>Panel</h1>
+<a id="internal" href="/orders">Orders</a>
+<a id="subdomain" href="${base('shop')}/cart">Shop</a>
+<a id="external" href="${EXTERNAL_URL}">Elsewhere</a>
+<a id="tel" href="tel:+982112345678">Call</a>
+<a id="mailto" href="mailto:support@${TEST_DOMAIN}">Mail</a>
+<a id="blank" href="${EXTERNAL_URL}?from=blank" target="_blank">New window</a>
+<a id="redirect-out" href="/redirect-out">Redirect</a>
+<a id="spa" href="#" onclick="history.pushState({}, '', '/spa/step'); return false;">Next step</a>`,
+      ),
+    '/orders': () => page('Orders', '<h1>Orders</h1><a id="back-home" href="/">Home</a>'),
+    '/cart': () => page('Cart', '<h1>Cart</h1>'),
+    '/broken-subresources': () =>
+      page(
+        'Broken parts',
+        `<h1>Broken parts</h1><img src="/missing.png" alt=""><script src="/missing.js"></script>
+<iframe src="/status/500"></iframe>`,
+      ),
+    '/upload': () =>
+      page(
+        'Upload',
+        `<h1>Upload</h1>
+<form id="form"><label>Document <input id="file" type="file" name="document"></label></form>
+<p id="result"></p>
+<script>
+document.getElementById('file').addEventListener('change', function (event) {
+  var file = event.target.files[0];
+  var data = new FormData();
+  data.append('document', file, file.name);
+  fetch('/upload', { method: 'POST', body: data })
+    .then(function (response) { return response.text(); })
+    .then(function (text) { document.getElementById('result').textContent = text; });
+});
+</script>`,
+      ),
+  } as Record<string, () => string>;
+}
+
+/** Reads one file part of a multipart/form-data body. */
+function parseUpload(body: Buffer, contentType: string): UploadRecord {
+  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/.exec(contentType);
+  const marker = Buffer.from(`--${boundary?.[1] ?? boundary?.[2] ?? ''}`);
+  const start = body.indexOf(marker) + marker.length + 2;
+  const headerEnd = body.indexOf('\r\n\r\n', start);
+  const headers = body.subarray(start, headerEnd).toString('utf8');
+  const end = body.indexOf(Buffer.concat([Buffer.from('\r\n'), marker]), headerEnd);
+  const content = body.subarray(headerEnd + 4, end);
+  return {
+    sha256: createHash('sha256').update(content).digest('hex'),
+    name: /filename="((?:[^"\\]|\\.)*)"/.exec(headers)?.[1] ?? '',
+    type: /content-type:\s*([^\r\n]+)/i.exec(headers)?.[1] ?? '',
+    size: content.length,
+  };
+}
+
+export interface PanelServer {
+  readonly port: number;
+  /** http://NAME.nirota.test:PORT */
+  url(host?: string): string;
+  /** Paths answered 500 until they are taken off again; the panel being down, say. */
+  readonly failing: Set<string>;
+  readonly uploads: UploadRecord[];
+  /** Request paths as they arrived, with the time each arrived (performance.now()). */
+  readonly requests: { readonly host: string; readonly path: string; readonly at: number }[];
+  version: VersionAnswer;
+  close(): Promise<void>;
+}
+
+export async function startPanelServer(): Promise<PanelServer> {
+  const failing = new Set<string>();
+  const uploads: UploadRecord[] = [];
+  const requests: { host: string; path: string; at: number }[] = [];
+  let port = 0;
+  const base = (host: string) => `http://${host}.${TEST_DOMAIN}:${port}`;
+  const pages = routes(base);
+
+  const state = {
+    version: { status: 404, body: '' } as VersionAnswer,
+  };
+
+  function send(res: ServerResponse, status: number, body: string, type = 'text/html') {
+    res.writeHead(status, { 'content-type': `${type}; charset=utf-8` });
+    res.end(body);
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse) {
+    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    requests.push({ host: req.headers.host ?? '', path, at: performance.now() });
+    if (failing.has(path)) return send(res, 500, page('Down', '<h1>Server error</h1>'));
+    if (req.method === 'POST' && path === '/upload') {
+      const chunks: Buffer[] = [];
+      for await (const chunk of req) chunks.push(chunk as Buffer);
+      const record = parseUpload(Buffer.concat(chunks), req.headers['content-type'] ?? '');
+      uploads.push(record);
+      return send(res, 200, `received ${record.name}`, 'text/plain');
+    }
+    if (path === '/api/app/version') {
+      return send(res, state.version.status, state.version.body, 'application/json');
+    }
+    if (path === '/redirect-out') {
+      res.writeHead(302, { location: EXTERNAL_URL });
+      return res.end();
+    }
+    const status = /^\/status\/(\d{3})$/.exec(path);
+    if (status) return send(res, Number(status[1]), page(`Status ${status[1]}`, ''));
+    const render = pages[path];
+    if (render) return send(res, 200, render());
+    return send(res, 404, page('Not found', '<h1>Not found</h1>'));
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => send(res, 500, String(error), 'text/plain'));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  port = (server.address() as AddressInfo).port;
+
+  return {
+    port,
+    url: (host = 'panel') => base(host),
+    failing,
+    uploads,
+    requests,
+    get version() {
+      return state.version;
+    },
+    set version(answer: VersionAnswer) {
+      state.version = answer;
+    },
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.closeAllConnections();
+        server.close((error) => (error ? reject(error) : resolve()));
+      }),
+  };
+}

@@ -155,7 +155,7 @@ export async function createChromiumWebView(
     await route.fulfill({ response });
   }
 
-  await page.route('**/*', async (route, request) => {
+  async function answerRequest(route: Route, request: Request) {
     if (!request.isNavigationRequest()) {
       await route.continue();
       return;
@@ -172,7 +172,14 @@ export async function createChromiumWebView(
       return;
     }
     await loadDocument(route, request);
-  });
+  }
+
+  await page.route('**/*', (route, request) =>
+    // A request still in flight when the test closes the page has nowhere to go.
+    answerRequest(route, request).catch((error: unknown) => {
+      if (!page.isClosed() && !/disposed|closed/i.test(String(error))) throw error;
+    }),
+  );
 
   page.on('requestfailed', (request) => {
     if (!request.isNavigationRequest() || !isMainFrame(request) || cancelled.has(request)) return;

@@ -40,7 +40,8 @@ function useWebViewScreenState() {
 
   const events = useMemo<WebViewEvents>(() => {
     const showErrorPage = (url: string) => {
-      lastFailedUrl.current = url.startsWith('about:') ? lastFailedUrl.current : url;
+      // The error page's own address (about:blank) is no page to try again.
+      if (/^https?:/i.test(url)) lastFailedUrl.current = url;
       _showErrorPage(webViewController.current, lastFailedUrl.current);
     };
     return {

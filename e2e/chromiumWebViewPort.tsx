@@ -20,7 +20,7 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import type { BrowserContext, Page, Request, Route } from 'playwright-core';
 
-import { createScriptHandlerRegistry } from '../src/platform/scriptBridge';
+import { createScriptHandlerRegistry, originOf } from '../src/platform/scriptBridge';
 import type {
   WebViewController,
   WebViewCreationParams,
@@ -47,15 +47,6 @@ document.addEventListener('click', function (event) {
   }
 }, true);
 window.open = function (url) { if (url) window.location.href = url; return null; };`;
-
-function originOf(url: string): string | null {
-  try {
-    const origin = new URL(url).origin;
-    return origin === 'null' ? null : origin;
-  } catch {
-    return null;
-  }
-}
 
 export interface ChromiumWebView {
   readonly port: WebViewPort;

@@ -11,7 +11,7 @@ import type {
   WebViewSource,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { createScriptHandlerRegistry } from './scriptBridge';
+import { createScriptHandlerRegistry, originOf } from './scriptBridge';
 import type { WebViewController, WebViewCreationParams, WebViewPort } from './webViewPort';
 import { toReactNativeWebViewProps } from './reactNativeWebViewSettings';
 
@@ -26,15 +26,6 @@ interface WebViewRef {
 // process-wide WebView.setWebContentsDebuggingEnabled. Every view passes the value explicitly,
 // because debug builds switch debugging on for each new view otherwise.
 let contentsDebuggingEnabled = false;
-
-function originOf(url: string): string | null {
-  try {
-    const origin = new URL(url).origin;
-    return origin === 'null' ? null : origin;
-  } catch {
-    return null;
-  }
-}
 
 function ReactNativeWebViewAdapter(params: WebViewCreationParams) {
   // Creation parameters are taken once, on the first render: later renders change nothing.

@@ -11,6 +11,16 @@ export interface ScriptHandlerMessage {
   readonly args: readonly unknown[];
 }
 
+/** The origin of a calling document's URL ("https://host[:port]"); null when it is opaque. */
+export function originOf(url: string): string | null {
+  try {
+    const origin = new URL(url).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
 /** JavaScript text that calls the named handler with no arguments, for use in page scripts. */
 export function scriptHandlerCall(name: string): string {
   return `window.ReactNativeWebView.postMessage(JSON.stringify({ handler: ${JSON.stringify(name)}, args: [] }))`;

@@ -1,7 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { getDocumentAsync } from 'expo-document-picker';
 import type { ComponentType } from 'react';
-import { BackHandler, DeviceEventEmitter, Linking, PermissionsAndroid } from 'react-native';
+import {
+  BackHandler,
+  DeviceEventEmitter,
+  Linking,
+  PermissionsAndroid,
+  StyleSheet,
+} from 'react-native';
 
 import { webView, webViewRef } from '../../test/webViewMock';
 import { siteBaseUrl, versionEndpointUrl } from '../config';
@@ -380,5 +386,35 @@ describe('update check', () => {
     expect(fetchMock()).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('بروزرسانی جدید')).toBeNull();
     expect(consoleLog).not.toHaveBeenCalled();
+  });
+});
+
+describe('keyboard', () => {
+  it('keeps the panel above the keyboard, which no longer shrinks the window', async () => {
+    await renderApp();
+    const body = screen.getByTestId('screen-body');
+    await act(async () => {
+      body.props.onLayout({
+        persist: () => undefined,
+        nativeEvent: { layout: { x: 0, y: 24, width: 400, height: 760 } },
+      });
+    });
+    const bottomPadding = () => StyleSheet.flatten(screen.getByTestId('screen-body').props.style);
+    expect(bottomPadding()).toMatchObject({ paddingBottom: 0 });
+
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidShow', {
+        duration: 0,
+        easing: 'keyboard',
+        endCoordinates: { screenX: 0, screenY: 484, width: 400, height: 316 },
+      });
+    });
+    // The body ends at 24 + 760 = 784; the keyboard starts at 484.
+    expect(bottomPadding()).toMatchObject({ paddingBottom: 300 });
+
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidHide', null);
+    });
+    expect(bottomPadding()).toMatchObject({ paddingBottom: 0 });
   });
 });

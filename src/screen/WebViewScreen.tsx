@@ -1,5 +1,5 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, KeyboardAvoidingView, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { siteBaseUrl } from '../config';
@@ -116,7 +116,10 @@ export function WebViewScreen() {
   return (
     <SafeAreaView style={styles.screen}>
       <StatusBar barStyle="dark-content" />
-      <View style={styles.body}>
+      {/* Edge to edge, the window no longer shrinks for the keyboard: the panel's forms would
+          sit under it. Padding the body by the keyboard's overlap lets the page scroll its
+          focused field into view. */}
+      <KeyboardAvoidingView style={styles.body} behavior="padding" testID="screen-body">
         <StableWebView
           key={webViewKey}
           port={port}
@@ -129,7 +132,7 @@ export function WebViewScreen() {
             <ActivityIndicator size="large" color={brandColor} />
           </View>
         )}
-      </View>
+      </KeyboardAvoidingView>
       {dialogs}
     </SafeAreaView>
   );

@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -19,7 +19,7 @@ import { _showErrorPage } from './connectionErrorPage';
 import { routeNavigation } from './linkRouting';
 import { _setupFilePickerHandler } from './upload/filePickerHandler';
 import { FileInputInterceptScript } from './upload/fileInputInterceptScript';
-import { createWebViewSettings } from './webViewSettings';
+import { createWebViewSettings, type WebViewSettings } from './webViewSettings';
 
 const INITIAL_REQUEST: WebViewRequest = Object.freeze({ url: siteBaseUrl, method: 'GET' });
 
@@ -76,18 +76,16 @@ function useWebViewScreenState() {
     };
   }, []);
 
-  const _onWillPop = useMemo(
-    () => async (): Promise<boolean> => {
-      const controller = webViewController.current;
-      if (!controller) return true;
-      if (await controller.canGoBack()) {
-        void controller.goBack();
-        return false;
-      }
-      return true;
-    },
-    [],
-  );
+  // True lets the back action close the app; with history, it goes back instead.
+  const _onWillPop = useCallback(async (): Promise<boolean> => {
+    const controller = webViewController.current;
+    if (!controller) return true;
+    if (await controller.canGoBack()) {
+      void controller.goBack();
+      return false;
+    }
+    return true;
+  }, []);
 
   return { webViewKey, webViewSettings, isLoading, events, _onWillPop };
 }
@@ -141,11 +139,9 @@ export function WebViewScreen() {
 interface StableWebViewProps {
   readonly port: WebViewPort;
   readonly initialRequest: WebViewRequest;
-  readonly settings: WebViewCreationSettings;
+  readonly settings: WebViewSettings;
   readonly events: WebViewEvents;
 }
-
-type WebViewCreationSettings = ReturnType<typeof createWebViewSettings>;
 
 // All of its props are stable, so the overlay's re-renders never reach the web view.
 const StableWebView = memo(function StableWebView({

@@ -418,3 +418,41 @@ describe('keyboard', () => {
     expect(bottomPadding()).toMatchObject({ paddingBottom: 0 });
   });
 });
+
+describe('web view settings', () => {
+  it('creates the view with the app settings, where they differ from the component defaults', async () => {
+    await renderApp();
+    expect(webView.props).toMatchObject({
+      originWhitelist: ['*'],
+      javaScriptEnabled: true,
+      domStorageEnabled: true,
+      javaScriptCanOpenWindowsAutomatically: false,
+      mediaPlaybackRequiresUserAction: false,
+      setSupportMultipleWindows: false,
+      setBuiltInZoomControls: false,
+      setDisplayZoomControls: false,
+      mixedContentMode: 'always',
+      allowFileAccess: true,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      cacheEnabled: true,
+      cacheMode: 'LOAD_DEFAULT',
+      incognito: false,
+      saveFormDataDisabled: false,
+      thirdPartyCookiesEnabled: true,
+      geolocationEnabled: true,
+      scalesPageToFit: true,
+      textZoom: 100,
+      minimumFontSize: 8,
+      forceDarkOn: false,
+      androidLayerType: 'hardware',
+      overScrollMode: 'content',
+      showsVerticalScrollIndicator: true,
+      showsHorizontalScrollIndicator: true,
+      webviewDebuggingEnabled: false,
+    });
+    expect(webView.props.userAgent).toBeUndefined();
+    expect(webView.props.applicationNameForUserAgent).toBeUndefined();
+    expect(webView.props.onFileDownload).toBeUndefined();
+  });
+});

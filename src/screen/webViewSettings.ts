@@ -22,8 +22,8 @@ const commonSettings = {
   minimumFontSize: 8,
   verticalScrollBarEnabled: true,
   horizontalScrollBarEnabled: true,
-  resourceCustomSchemes: [] as readonly string[],
-  contentBlockers: [] as readonly string[],
+  resourceCustomSchemes: Object.freeze([]) as readonly string[],
+  contentBlockers: Object.freeze([]) as readonly string[],
   /** Recommended (0): the engine picks mobile or desktop content. */
   preferredContentMode: 0,
   useShouldInterceptAjaxRequest: false,
@@ -122,7 +122,7 @@ const appleSettings = {
   disableInputAccessoryView: false,
   /** 0: dynamic. */
   selectionGranularity: 0,
-  dataDetectorTypes: ['NONE'] as readonly string[],
+  dataDetectorTypes: Object.freeze(['NONE']) as readonly string[],
   decelerationRate: 'NORMAL',
   minimumZoomScale: 1,
   maximumZoomScale: 1,

@@ -54,8 +54,6 @@ export interface ChromiumWebView {
   readonly page: Page;
   /** URLs of the navigation requests the engine made in the main frame, in order. */
   readonly mainFrameRequests: readonly string[];
-  /** Whether web contents debugging was asked for, last. */
-  readonly contentsDebuggingEnabled: boolean;
 }
 
 /**
@@ -78,7 +76,6 @@ export async function createChromiumWebView(
   const page = await context.newPage();
   const registry = createScriptHandlerRegistry();
   const mainFrameRequests: string[] = [];
-  let debugging = true;
   let creation: WebViewCreationParams | null = null;
 
   // Main-frame loads the app started itself: not asked through navigationRequested.
@@ -264,14 +261,10 @@ export async function createChromiumWebView(
   return {
     port: {
       WebView: ChromiumWebViewComponent,
-      async setContentsDebuggingEnabled(enabled) {
-        debugging = enabled;
-      },
+      // Headless Chromium exposes nothing to remote debugging that needs switching off.
+      async setContentsDebuggingEnabled() {},
     },
     page,
     mainFrameRequests,
-    get contentsDebuggingEnabled() {
-      return debugging;
-    },
   };
 }

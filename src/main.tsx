@@ -9,9 +9,6 @@ import { WebViewScreen } from './screen/WebViewScreen';
 
 export { _requestPermissions } from './permissions';
 
-/** The app's title, as the launcher shows it (app.json carries the same name). */
-export const APP_TITLE = 'Nirota';
-
 export interface MyAppProps {
   /** The web view adapter; the React Native one unless a test supplies its own. */
   readonly webViewPort?: WebViewPort;

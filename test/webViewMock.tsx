@@ -61,15 +61,6 @@ export const webView = {
   get sources() {
     return state.sources;
   },
-  navigationState(url: string, canGoBack: boolean) {
-    call('onNavigationStateChange', {
-      url,
-      canGoBack,
-      loading: false,
-      title: '',
-      canGoForward: false,
-    });
-  },
   /** Android raises load start from doUpdateVisitedHistory: loading is false for pushState. */
   loadStart(url: string, { loading = true, canGoBack = false } = {}) {
     const event = nativeEvent({ url, loading, canGoBack, title: '', canGoForward: false });

@@ -181,6 +181,8 @@ export async function createChromiumWebView(
       creation?.onHttpErrorReceived(request.url(), response.status(), response.statusText());
     }
   });
+  // Android's web view raises onRenderProcessGone when its content process dies.
+  page.on('crash', () => creation?.onRenderProcessGone(true));
   page.on('load', () => {
     if (lastLoadFailed) return;
     creation?.onProgressChanged(100);
@@ -210,6 +212,12 @@ export async function createChromiumWebView(
       await page.evaluate(script).catch(() => undefined);
     },
     addScriptHandler: registry.add,
+    async loadUrl(url) {
+      // A load the app starts: Android doesn't ask shouldOverrideUrlLoading about it.
+      cancelCurrentDocument();
+      appLoads.add(new URL(url).href);
+      void navigate(() => page.goto(url));
+    },
     async loadHtml(html) {
       // One navigation to a data: document: like Android's loadDataWithBaseURL with the base URL
       // about:blank, a new history entry with an opaque origin. It replaces whatever is loading;

@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { logError } from './logging';
 import { ReactNativeWebViewPort } from './platform/ReactNativeWebViewPort';
 import { WebViewPortContext } from './platform/WebViewPortContext';
 import type { WebViewPort } from './platform/webViewPort';
@@ -48,7 +49,7 @@ function StartUp({ ready, webViewPort }: { ready: Promise<void>; webViewPort: We
 export async function main(webViewPort: WebViewPort = ReactNativeWebViewPort): Promise<void> {
   const debuggingOff = webViewPort.setContentsDebuggingEnabled(false).catch((error: unknown) => {
     // The app still starts; the view then keeps the engine's own setting.
-    console.log(`Error switching off web contents debugging: ${String(error)}`);
+    logError('Error switching off web contents debugging', error);
   });
   registerRootComponent(function App() {
     return <StartUp ready={debuggingOff} webViewPort={webViewPort} />;

@@ -99,6 +99,10 @@ export const webView = {
       lockIdentifier: 1,
     });
   },
+  /** The content process was killed (didCrash false) or crashed. */
+  renderProcessGone(didCrash = false) {
+    call('onRenderProcessGone', nativeEvent({ url: '', didCrash, loading: false }));
+  },
   /** A page script's postMessage; `origin` is the sending frame's origin, as Android reports it. */
   message(data: string, origin: string) {
     call(

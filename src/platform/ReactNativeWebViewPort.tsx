@@ -8,6 +8,7 @@ import type {
   WebViewNavigation,
   WebViewNavigationEvent,
   WebViewProgressEvent,
+  WebViewRenderProcessGoneEvent,
   WebViewSource,
 } from 'react-native-webview/lib/WebViewTypes';
 
@@ -36,6 +37,7 @@ function ReactNativeWebViewAdapter(params: WebViewCreationParams) {
   const canGoBack = useRef(false);
   const mainFrameUrl = useRef(creation.initialRequest.url);
   const htmlLoads = useRef(0);
+  const urlLoads = useRef(0);
   const [handlers] = useState(createScriptHandlerRegistry);
 
   // The source is state: only the initial request and loadHtml change it. The component
@@ -52,6 +54,13 @@ function ReactNativeWebViewAdapter(params: WebViewCreationParams) {
         webView.current?.injectJavaScript(`${script}\ntrue;`);
       },
       addScriptHandler: handlers.add,
+      async loadUrl(url) {
+        // The component loads a new source only when it differs from the last one, deeply: the
+        // same address asked for twice in a row must load twice, so the two spellings of a GET
+        // take turns. (Native still skips an address equal to the one the view is showing.)
+        urlLoads.current += 1;
+        setSource(urlLoads.current % 2 === 0 ? { uri: url, method: 'GET' } : { uri: url });
+      },
       async loadHtml(html, options) {
         // An equal source would not reload, so every load carries its own sequence number:
         // the same error page shown twice in a row must load twice.
@@ -121,6 +130,9 @@ function ReactNativeWebViewAdapter(params: WebViewCreationParams) {
           url: request.url,
         });
         return decision === 'allow';
+      },
+      onRenderProcessGone({ nativeEvent }: WebViewRenderProcessGoneEvent) {
+        creation.onRenderProcessGone(nativeEvent.didCrash);
       },
       onMessage({ nativeEvent }: WebViewMessageEvent) {
         // Every frame of every origin can post here; the event's url is the sender's origin.

@@ -21,9 +21,21 @@ export function originOf(url: string): string | null {
   }
 }
 
+/**
+ * A value as a JavaScript string literal, for every value a page script carries. JSON escapes
+ * quotes, backslashes and control characters; U+2028 and U+2029 are escaped so any engine reads
+ * the same text, and "<" so that a value can never close a <script> element around it.
+ */
+export function scriptLiteral(value: string): string {
+  return JSON.stringify(value).replace(
+    /[<\u2028\u2029]/g,
+    (character) => `\\u${character.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
 /** JavaScript text that calls the named handler with no arguments, for use in page scripts. */
 export function scriptHandlerCall(name: string): string {
-  return `window.ReactNativeWebView.postMessage(JSON.stringify({ handler: ${JSON.stringify(name)}, args: [] }))`;
+  return `window.ReactNativeWebView.postMessage(JSON.stringify({ handler: ${scriptLiteral(name)}, args: [] }))`;
 }
 
 function parseMessage(data: string): ScriptHandlerMessage | null {

@@ -51,6 +51,11 @@ export interface WebViewController {
   evaluateScript(script: string): Promise<void>;
   /** Lets page scripts call `callback` under `name`; registering a name again replaces it. */
   addScriptHandler(name: string, callback: ScriptHandler): void;
+  /**
+   * Loads the address in the main frame as a new history entry, as a load the app starts (not
+   * asked through navigationRequested).
+   */
+  loadUrl(url: string): Promise<void>;
   /** Replaces the current document by this HTML, even when it is the same text as before. */
   loadHtml(html: string, options: LoadHtmlOptions): Promise<void>;
   /** True when the history has an earlier entry. */
@@ -78,6 +83,11 @@ export interface WebViewEvents {
    * this answer synchronously, so it is given at once; any slow work follows it.
    */
   onNavigationRequested(action: NavigationAction): NavigationDecision;
+  /**
+   * The engine's content process was killed by the system or crashed. The view is dead from
+   * then on: nothing loads or draws in it until it is replaced by a new instance.
+   */
+  onRenderProcessGone(didCrash: boolean): void;
 }
 
 /** What the view is created with, once, on the screen's first render. */

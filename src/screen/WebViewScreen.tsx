@@ -3,6 +3,7 @@ import { ActivityIndicator, KeyboardAvoidingView, StatusBar, StyleSheet, View } 
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { siteBaseUrl } from '../config';
+import { logError } from '../logging';
 import { _requestPermissions } from '../permissions';
 import { interceptBackAction } from '../platform/backAction';
 import { useWebViewPort } from '../platform/WebViewPortContext';
@@ -73,6 +74,9 @@ function useWebViewScreenState() {
           stoppedByApp.current = true;
         });
       },
+      onRenderProcessGone() {
+        // Not handled yet: the view stays blank.
+      },
     };
   }, []);
 
@@ -98,9 +102,9 @@ export function WebViewScreen() {
 
   useEffect(() => {
     // Started without waiting: the prompts may appear while the first page loads.
-    _requestPermissions().catch((error: unknown) => {
-      console.log(`Error requesting permissions: ${String(error)}`);
-    });
+    _requestPermissions().catch((error: unknown) =>
+      logError('Error requesting permissions', error),
+    );
     // Once the first frame is on screen; the check runs beside the first page load and
     // reports its own failures.
     const frame = requestAnimationFrame(() => {

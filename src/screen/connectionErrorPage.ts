@@ -1,12 +1,5 @@
+import { scriptLiteral } from '../platform/scriptBridge';
 import type { WebViewController } from '../platform/webViewPort';
-
-/** A string as a JavaScript literal that is also safe inside an HTML <script> element. */
-function scriptLiteral(value: string): string {
-  return JSON.stringify(value)
-    .replace(/</g, '\\u003c')
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
-}
 
 /**
  * The page shown in place of one that could not be loaded. Its button loads the failed address

@@ -1,5 +1,6 @@
 import { siteDomain } from '../config';
-import { canOpenUrl, openUrlExternally } from '../platform/urlLauncher';
+import { logError } from '../logging';
+import { openUrlIfPossible } from '../platform/urlLauncher';
 import type {
   NavigationAction,
   NavigationDecision,
@@ -34,9 +35,9 @@ export function decideNavigation(url: string): NavigationDecision {
 export async function openOutsideApp(controller: WebViewController, url: string): Promise<void> {
   try {
     await controller.stopLoading();
-    if (await canOpenUrl(url)) await openUrlExternally(url);
+    await openUrlIfPossible(url);
   } catch (error) {
-    console.log(`Error opening link: ${String(error)}`);
+    logError('Error opening link', error);
   }
 }
 

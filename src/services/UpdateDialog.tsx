@@ -1,6 +1,7 @@
 import { I18nManager, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { canOpenUrl, openUrl } from '../platform/urlLauncher';
+import { logError } from '../logging';
+import { openUrlIfPossible } from '../platform/urlLauncher';
 import { brandColor, theme } from '../theme';
 
 const TITLE = 'بروزرسانی جدید';
@@ -29,9 +30,7 @@ async function _openDownloadUrl(
 ): Promise<void> {
   // Throws a TypeError for text that isn't an absolute URL.
   const url = new URL(downloadUrl).href;
-  if (!(await canOpenUrl(url))) return;
-  await openUrl(url);
-  if (forceUpdate) close();
+  if ((await openUrlIfPossible(url)) && forceUpdate) close();
 }
 
 /**
@@ -46,7 +45,7 @@ export function UpdateDialog({ downloadUrl, forceUpdate, close }: UpdateDialogPr
 
   const update = () => {
     void _openDownloadUrl(downloadUrl, forceUpdate, close).catch((error: unknown) => {
-      console.log(`Error opening the update address: ${String(error)}`);
+      logError('Error opening the update address', error);
     });
   };
 

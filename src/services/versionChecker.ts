@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 
 import { versionEndpointUrl } from '../config';
+import { logError } from '../logging';
 import { getInstalledVersion } from '../platform/appInfo';
 import type { UiContext } from './dialogHost';
 import { UpdateDialog } from './UpdateDialog';
@@ -73,7 +74,7 @@ export class VersionChecker {
 
       VersionChecker._showUpdateDialog(context, downloadUrl, forceUpdate);
     } catch (error) {
-      console.log(`Error checking for updates: ${String(error)}`);
+      logError('Error checking for updates', error);
     }
   }
 

@@ -1,12 +1,4 @@
-/**
- * A string as a JavaScript string literal. JSON escapes quotes, backslashes and control
- * characters; U+2028 and U+2029 are escaped as well so the text reads the same to any engine.
- */
-function stringLiteral(value: string): string {
-  return JSON.stringify(value).replace(/[\u2028\u2029]/g, (separator) =>
-    separator === '\u2028' ? '\\u2028' : '\\u2029',
-  );
-}
+import { scriptLiteral } from '../../platform/scriptBridge';
 
 /**
  * Puts a picked file into the page as if the user had chosen it in a file input: the focused
@@ -19,9 +11,9 @@ function stringLiteral(value: string): string {
  */
 export function FileDeliveryScript(base64: string, name: string, mimeType: string): string {
   return `(function () {
-  var base64 = ${stringLiteral(base64)};
-  var name = ${stringLiteral(name)};
-  var type = ${stringLiteral(mimeType)};
+  var base64 = ${scriptLiteral(base64)};
+  var name = ${scriptLiteral(name)};
+  var type = ${scriptLiteral(mimeType)};
 
   var bytes;
   if (typeof Uint8Array.fromBase64 === 'function') {

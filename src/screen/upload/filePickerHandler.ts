@@ -1,3 +1,4 @@
+import { logError } from '../../logging';
 import { pickFile } from '../../platform/filePicker';
 import { deletePickedFile, readFileBase64 } from '../../platform/pickedFile';
 import type { ScriptCallSender, WebViewController } from '../../platform/webViewPort';
@@ -46,7 +47,7 @@ export async function _filePickerHandler(
       deletePickedFile(file.uri);
     }
   } catch (error) {
-    console.log(`Error picking file: ${String(error)}`);
+    logError('Error picking file', error);
   }
 }
 

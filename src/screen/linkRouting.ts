@@ -6,24 +6,14 @@ import type {
   NavigationDecision,
   WebViewController,
 } from '../platform/webViewPort';
-
-/** The URL's host in lower case, without a trailing dot; empty for tel:, mailto: and the like. */
-function hostOf(url: string): string {
-  try {
-    return new URL(url).hostname.toLowerCase().replace(/\.$/, '');
-  } catch {
-    return '';
-  }
-}
+import { hostOf, isOnDomain } from './siteHost';
 
 /**
  * Whether the URL belongs to the site: its host is `domain` itself or one of its subdomains.
  * A host that merely contains the domain (example.com.attacker.net, notexample.com) does not.
  */
 export function isSiteUrl(url: string, domain: string = siteDomain): boolean {
-  const host = hostOf(url);
-  const site = domain.toLowerCase();
-  return host !== '' && (host === site || host.endsWith(`.${site}`));
+  return isOnDomain(hostOf(url), domain);
 }
 
 /** Site pages stay in the web view; every other address is cancelled and handed out. */

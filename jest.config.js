@@ -2,7 +2,8 @@
  * One `npm test` runs every project:
  * - app: the React Native code, on the Android preset, native modules mocked at their boundary;
  * - browser: what runs inside the page, in a real headless Chromium (playwright-core);
- * - e2e: the real screen driving a headless Chromium against a local panel server.
+ * - e2e: the real screen driving a headless Chromium against a local panel server;
+ * - scripts: the project's Node scripts (the release check), in Node.
  */
 module.exports = {
   // Browser tests launch Chromium; the end-to-end flows set a longer time in their setup.
@@ -26,6 +27,12 @@ module.exports = {
       preset: 'jest-expo/android',
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts', '<rootDir>/e2e/setup.ts'],
       testMatch: ['<rootDir>/e2e/**/*.e2e.test.ts?(x)'],
+    },
+    {
+      displayName: 'scripts',
+      preset: 'jest-expo/node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
     },
   ],
 };

@@ -1,0 +1,88 @@
+// What a release build must not ship with. Each check names the value it refuses, so the
+// maker sees at once what to change. Run by `npm run check:release` (scripts/check-release.mjs),
+// also before EAS production builds, when node_modules is not installed yet: this module and
+// what it imports must stay free of dependencies.
+import { hostOf, isOnDomain } from '../src/screen/siteHost.ts';
+
+/** The values a release is judged on: src/config.ts and `expo.version` of app.json. */
+export type ReleaseSettings = {
+  readonly siteBaseUrl: unknown;
+  readonly siteDomain: unknown;
+  readonly versionEndpointUrl: unknown;
+  readonly appVersion: unknown;
+};
+
+/** The documentation domain the repository's configuration points at. */
+export const PLACEHOLDER_DOMAIN = 'example.com';
+
+const CONFIG = 'src/config.ts';
+
+function quoted(value: unknown): string {
+  return typeof value === 'string' ? JSON.stringify(value) : String(value);
+}
+
+/**
+ * Problems with one https address of the configuration. Its host must be on `siteDomain`,
+ * when that is a usable domain (a refused one is reported once, by itself).
+ */
+function urlProblems(name: string, value: unknown, siteDomain: string | null): string[] {
+  if (typeof value !== 'string' || !URL.canParse(value)) {
+    return [`${CONFIG}: ${name} ${quoted(value)} is not an absolute URL`];
+  }
+  const problems: string[] = [];
+  const host = hostOf(value);
+  if (new URL(value).protocol !== 'https:') {
+    problems.push(`${CONFIG}: ${name} ${quoted(value)} is not an https: address`);
+  }
+  if (isOnDomain(host, PLACEHOLDER_DOMAIN)) {
+    problems.push(
+      `${CONFIG}: ${name} ${quoted(value)} is on the placeholder domain ${PLACEHOLDER_DOMAIN}`,
+    );
+  } else if (siteDomain !== null && !isOnDomain(host, siteDomain)) {
+    problems.push(
+      `${CONFIG}: ${name} ${quoted(value)} is not on siteDomain ${quoted(siteDomain)} ` +
+        '(its host must be that domain or a subdomain of it)',
+    );
+  }
+  return problems;
+}
+
+function domainProblems(siteDomain: unknown): string[] {
+  if (typeof siteDomain !== 'string' || siteDomain === '') {
+    return [`${CONFIG}: siteDomain ${quoted(siteDomain)} is not a domain`];
+  }
+  if (isOnDomain(siteDomain, PLACEHOLDER_DOMAIN)) {
+    return [
+      `${CONFIG}: siteDomain ${quoted(siteDomain)} is on the placeholder domain ${PLACEHOLDER_DOMAIN}`,
+    ];
+  }
+  return [];
+}
+
+/**
+ * The update check compares the installed version (Android's versionName, from `expo.version`)
+ * piece by piece on three decimal pieces; anything else makes every check fail.
+ */
+function versionProblems(version: unknown): string[] {
+  const pieces = typeof version === 'string' ? version.split('.') : [];
+  const numeric = pieces.every((piece) => /^\d+$/.test(piece) && Number.isSafeInteger(+piece));
+  if (pieces.length !== 3 || !numeric) {
+    return [
+      `app.json: expo.version ${quoted(version)} is not three numeric pieces, such as "1.4.2"`,
+    ];
+  }
+  return [];
+}
+
+/** Every reason not to release these settings, one line each; empty when they may ship. */
+export function findReleaseProblems(settings: ReleaseSettings): string[] {
+  const { siteBaseUrl, siteDomain, versionEndpointUrl, appVersion } = settings;
+  const refusedDomain = domainProblems(siteDomain);
+  const domain = typeof siteDomain === 'string' && refusedDomain.length === 0 ? siteDomain : null;
+  return [
+    ...refusedDomain,
+    ...urlProblems('siteBaseUrl', siteBaseUrl, domain),
+    ...urlProblems('versionEndpointUrl', versionEndpointUrl, domain),
+    ...versionProblems(appVersion),
+  ];
+}

@@ -134,6 +134,15 @@ function checkGradle(androidDir) {
     'gradle.properties builds arm64-v8a only',
     /^reactNativeArchitectures=.*$/m.exec(properties)?.[0],
   );
+  // expo-dev-client's launcher and menu build no-op stand-ins into release variants unless
+  // these properties switch the real ones on.
+  for (const [name, what] of [
+    ['devlauncher', 'development launcher'],
+    ['devmenu', 'development menu'],
+  ]) {
+    const inRelease = new RegExp(`^expo\\.${name}\\.configureInRelease\\s*=\\s*true\\s*$`, 'm');
+    check(!inRelease.test(properties), `the ${what} stays out of release builds`);
+  }
 
   const gradle = fs.readFileSync(path.join(androidDir, 'app', 'build.gradle'), 'utf8');
   const { package: id, versionCode } = APP.android;

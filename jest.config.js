@@ -1,6 +1,9 @@
 /**
  * One `npm test` runs every project:
- * - app: the React Native code, on the Android preset, native modules mocked at their boundary;
+ * - app: the React Native code, on the Android preset, native modules mocked at their boundary
+ *   (react-native-webview as a whole by the stand-in test/webViewMock.tsx);
+ * - library: the web view adapter on react-native-webview's own JavaScript, with only the
+ *   library's native side faked (test/nativeWebView.tsx);
  * - browser: what runs inside the page, in a real headless Chromium (playwright-core);
  * - e2e: the real screen driving a headless Chromium against a local panel server;
  * - scripts: the project's Node scripts (the release check), in Node.
@@ -14,7 +17,13 @@ module.exports = {
       preset: 'jest-expo/android',
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['\\.browser\\.test\\.ts$'],
+      testPathIgnorePatterns: ['\\.browser\\.test\\.ts$', '\\.library\\.test\\.tsx?$'],
+    },
+    {
+      displayName: 'library',
+      preset: 'jest-expo/android',
+      setupFilesAfterEnv: ['<rootDir>/test/nativeWebViewSetup.ts'],
+      testMatch: ['<rootDir>/{src,test}/**/*.library.test.ts?(x)'],
     },
     {
       displayName: 'browser',

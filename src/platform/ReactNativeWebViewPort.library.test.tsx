@@ -1,0 +1,321 @@
+/**
+ * The adapter on react-native-webview's own JavaScript: only the library's native side is faked
+ * (test/nativeWebView.tsx), and events arrive as Android raises them. Each case lists what the
+ * port must report and what must go back to native.
+ */
+import { act, render, screen } from '@testing-library/react-native';
+
+import { nativeWebView, type NativeCall } from '../../test/nativeWebView';
+import { siteBaseUrl } from '../config';
+import { routeNavigation } from '../screen/linkRouting';
+import { createWebViewSettings } from '../screen/webViewSettings';
+import { ReactNativeWebViewPort } from './ReactNativeWebViewPort';
+import type { WebViewController, WebViewCreationParams } from './webViewPort';
+
+const PAGE = `${siteBaseUrl}/documents`;
+const ERROR_PAGE = '<p>offline</p>';
+const ERROR_PAGE_OPTIONS = {
+  mimeType: 'text/html',
+  encoding: 'utf8',
+  baseUrl: 'about:blank',
+  historyUrl: 'about:blank',
+} as const;
+
+let portEvents: unknown[][];
+let controller: WebViewController | null;
+
+/** Creation parameters that record every port event; navigation is answered by the app's routing. */
+function creationParams(): WebViewCreationParams {
+  const record = (...event: unknown[]) => portEvents.push(event);
+  return {
+    initialRequest: { url: siteBaseUrl, method: 'GET' },
+    settings: createWebViewSettings(),
+    onViewCreated(created) {
+      controller = created;
+      record('viewCreated');
+    },
+    onPageStarted: (url) => record('pageStarted', url),
+    onPageFinished: (url) => record('pageFinished', url),
+    onProgressChanged: (progress) => record('progressChanged', progress),
+    onLoadFailed: (url, code, message) => record('loadFailed', url, code, message),
+    onHttpErrorReceived: (url, status, reason) => record('httpErrorReceived', url, status, reason),
+    onNavigationRequested(action) {
+      record('navigationRequested', action);
+      return routeNavigation(controller, action);
+    },
+    onRenderProcessGone: (didCrash) => record('renderProcessGone', didCrash),
+  };
+}
+
+/** Lets every promise the app started settle (no timers: a macrotask runs after them all). */
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+}
+
+function theController(): WebViewController {
+  if (!controller) throw new Error('the view was never created');
+  return controller;
+}
+
+/** Mounts the view, loads the first page and registers a script handler; then clears the logs. */
+async function mountWithFirstPage() {
+  portEvents = [];
+  controller = null;
+  await render(<ReactNativeWebViewPort.WebView {...creationParams()} />);
+  await act(async () => {
+    nativeWebView.loadStart(PAGE);
+    nativeWebView.progress(1);
+    nativeWebView.load(PAGE);
+  });
+  theController().addScriptHandler('probe', (args, sender) =>
+    portEvents.push(['scriptHandler', 'probe', args, sender]),
+  );
+  await settle();
+  portEvents = [];
+  nativeWebView.clearLog();
+}
+
+const navigationRequested = (url: string) => ['navigationRequested', { request: { url }, url }];
+const probeCall = JSON.stringify({ handler: 'probe', args: ['a', 1] });
+
+/** One thing that happens on Android, or one call of the app; returns Android's answer, if any. */
+type Step = (android: typeof nativeWebView, view: WebViewController) => unknown;
+
+interface Case {
+  readonly name: string;
+  /** Each step is raised on its own, as Android raises its events one by one. */
+  readonly steps: readonly Step[];
+  /** The answers Android got back (navigation decisions, whether the error view shows). */
+  readonly answers?: readonly unknown[];
+  readonly port: readonly unknown[][];
+  readonly native: readonly NativeCall[];
+}
+
+const handedOut = (url: string): Case => ({
+  name: `an address outside the site (${url}): cancelled, the load stopped, then handed out`,
+  steps: [(android) => android.shouldStartLoad(url)],
+  answers: [false],
+  port: [navigationRequested(url)],
+  // The routing stops the load inside the handler, so the stop is sent before the answer;
+  // Android's UI thread is blocked waiting for that answer and runs the stop after it.
+  native: [
+    ['command', 'stopLoading'],
+    ['lock', 1, false],
+    ['Linking.canOpenURL', url],
+    ['Linking.openURL', url],
+  ],
+});
+
+const REPORTS = `${siteBaseUrl}/reports`;
+
+describe('the adapter on the real library, for each Android sequence', () => {
+  it.each<Case>([
+    {
+      name: 'a site link: the lock is answered true at once',
+      steps: [(android) => android.shouldStartLoad(`${siteBaseUrl}/orders`)],
+      answers: [true],
+      port: [navigationRequested(`${siteBaseUrl}/orders`)],
+      native: [['lock', 1, true]],
+    },
+    handedOut('https://other.org/page'),
+    // With the library's default origin list these would go to Linking, past the handler.
+    handedOut('tel:+989121234567'),
+    handedOut('mailto:support@example.com'),
+    {
+      name: 'history.pushState: a load start with loading false is no page start',
+      steps: [(android) => android.loadStart(`${PAGE}#/orders`, { loading: false })],
+      port: [],
+      native: [],
+    },
+    {
+      name: 'a failed load: the finish comes before the error, and the error view never shows',
+      steps: [
+        (android) => android.shouldStartLoad(REPORTS),
+        (android) => android.progress(0.1),
+        (android) => android.error(REPORTS, -2, 'net::ERR_INTERNET_DISCONNECTED'),
+        // The failed address commits as a history entry; Android reports it as not loading.
+        (android) => android.loadStart(REPORTS, { loading: false, canGoBack: true }),
+      ],
+      answers: [true, false],
+      port: [
+        navigationRequested(REPORTS),
+        ['progressChanged', 10],
+        ['pageFinished', REPORTS],
+        ['loadFailed', REPORTS, -2, 'net::ERR_INTERNET_DISCONNECTED'],
+      ],
+      native: [['lock', 1, true]],
+    },
+    {
+      name: 'an HTTP 500: the status arrives before the page commits and finishes',
+      steps: [
+        (android) => android.httpError(REPORTS, 500, 'Internal Server Error'),
+        (android) => android.loadStart(REPORTS),
+        (android) => android.load(REPORTS),
+      ],
+      port: [
+        ['httpErrorReceived', REPORTS, 500, 'Internal Server Error'],
+        ['pageStarted', REPORTS],
+        ['pageFinished', REPORTS],
+      ],
+      native: [],
+    },
+    {
+      name: 'progress from 0 to 1, as whole percentages',
+      steps: [0, 0.333, 0.5, 0.996, 1].map((p) => (android: typeof nativeWebView) => {
+        android.progress(p);
+      }),
+      port: [0, 33, 50, 100, 100].map((p) => ['progressChanged', p]),
+      native: [],
+    },
+    {
+      name: 'a bridge message from the top document',
+      steps: [(android) => android.message(probeCall, siteBaseUrl)],
+      port: [['scriptHandler', 'probe', ['a', 1], { origin: siteBaseUrl, isTopFrame: true }]],
+      native: [],
+    },
+    {
+      name: 'a bridge message from a third-party iframe',
+      steps: [(android) => android.message(probeCall, 'https://ads.other.net')],
+      port: [
+        [
+          'scriptHandler',
+          'probe',
+          ['a', 1],
+          { origin: 'https://ads.other.net', isTopFrame: false },
+        ],
+      ],
+      native: [],
+    },
+    {
+      name: 'a bridge message from an opaque origin',
+      steps: [(android) => android.message(probeCall, 'null')],
+      port: [['scriptHandler', 'probe', ['a', 1], { origin: null, isTopFrame: false }]],
+      native: [],
+    },
+    {
+      name: 'the renderer killed by the system',
+      steps: [(android) => android.renderProcessGone(false)],
+      port: [['renderProcessGone', false]],
+      native: [],
+    },
+    {
+      name: 'the renderer crashed',
+      steps: [(android) => android.renderProcessGone(true)],
+      port: [['renderProcessGone', true]],
+      native: [],
+    },
+    {
+      name: 'loadHtml twice with the same page: both loads reach native',
+      steps: [
+        (_android, view) => view.loadHtml(ERROR_PAGE, ERROR_PAGE_OPTIONS),
+        (_android, view) => view.loadHtml(ERROR_PAGE, ERROR_PAGE_OPTIONS),
+      ],
+      port: [],
+      native: [1, 2].map(() => [
+        'props',
+        { newSource: { html: expect.stringMatching(/^<p>offline<\/p>/), baseUrl: 'about:blank' } },
+      ]),
+    },
+    {
+      name: 'loadUrl twice with the same address: both loads reach native',
+      steps: [(_android, view) => view.loadUrl(REPORTS), (_android, view) => view.loadUrl(REPORTS)],
+      port: [],
+      native: [1, 2].map(() => ['props', { newSource: expect.objectContaining({ uri: REPORTS }) }]),
+    },
+    {
+      name: 'evaluateScript reaching injectJavaScript',
+      steps: [(_android, view) => view.evaluateScript('document.title = "x"')],
+      port: [],
+      native: [['command', 'injectJavaScript', 'document.title = "x"\ntrue;']],
+    },
+    {
+      name: 'goBack and stopLoading reaching their commands',
+      steps: [(_android, view) => view.goBack(), (_android, view) => view.stopLoading()],
+      port: [],
+      native: [
+        ['command', 'goBack'],
+        ['command', 'stopLoading'],
+      ],
+    },
+  ])('$name', async ({ steps, answers = [], port, native }) => {
+    await mountWithFirstPage();
+    const answered: unknown[] = [];
+    for (const step of steps) {
+      await act(async () => {
+        const answer = await step(nativeWebView, theController());
+        if (answer !== undefined) answered.push(answer);
+      });
+    }
+    await settle();
+    expect(answered).toEqual(answers);
+    expect(portEvents).toEqual(port);
+    expect(nativeWebView.log).toEqual(native);
+    expect(screen.queryByText('Error loading page')).toBeNull();
+  });
+});
+
+describe('the view the adapter creates', () => {
+  it('is created once, with the initial request, messaging and the settings', async () => {
+    portEvents = [];
+    await render(<ReactNativeWebViewPort.WebView {...creationParams()} />);
+    expect(portEvents).toEqual([['viewCreated']]);
+    expect(nativeWebView.mountPayload).toMatchObject({
+      newSource: { uri: siteBaseUrl, method: 'GET' },
+      messagingEnabled: true,
+      webviewDebuggingEnabled: false,
+      javaScriptEnabled: true,
+      domStorageEnabled: true,
+      setSupportMultipleWindows: false,
+      setBuiltInZoomControls: false,
+      mixedContentMode: 'always',
+      androidLayerType: 'hardware',
+      overScrollMode: 'content',
+      cacheMode: 'LOAD_DEFAULT',
+    });
+  });
+
+  it('sends native nothing when re-rendered, and keeps its first creation parameters', async () => {
+    portEvents = [];
+    const view = await render(<ReactNativeWebViewPort.WebView {...creationParams()} />);
+    nativeWebView.clearLog();
+    await view.rerender(
+      <ReactNativeWebViewPort.WebView
+        {...creationParams()}
+        initialRequest={{ url: `${siteBaseUrl}/other`, method: 'GET' }}
+      />,
+    );
+    expect(nativeWebView.log).toEqual([]);
+    expect(nativeWebView.mounts).toBe(1);
+    expect(portEvents).toEqual([['viewCreated']]);
+  });
+
+  it.each([true, false])(
+    'switches content debugging %s for the views created after the call',
+    async (enabled) => {
+      await ReactNativeWebViewPort.setContentsDebuggingEnabled(enabled);
+      try {
+        await render(<ReactNativeWebViewPort.WebView {...creationParams()} />);
+        expect(nativeWebView.mountPayload.webviewDebuggingEnabled).toBe(enabled);
+      } finally {
+        await ReactNativeWebViewPort.setContentsDebuggingEnabled(false);
+      }
+    },
+  );
+
+  it('answers canGoBack from the last navigation event', async () => {
+    await mountWithFirstPage();
+    const view = theController();
+    await expect(view.canGoBack()).resolves.toBe(false);
+    await act(async () => {
+      nativeWebView.loadStart(`${siteBaseUrl}/orders`, { canGoBack: true });
+    });
+    await expect(view.canGoBack()).resolves.toBe(true);
+    // Back on the first page.
+    await act(async () => {
+      nativeWebView.load(PAGE, { canGoBack: false });
+    });
+    await expect(view.canGoBack()).resolves.toBe(false);
+  });
+});

@@ -8,12 +8,30 @@ import type {
 } from '../platform/webViewPort';
 import { hostOf, isOnDomain } from './siteHost';
 
+/** Whether the URL is an http: or https: address, the only ones the web view shows as pages. */
+function isWebUrl(url: string, secureOnly = false): boolean {
+  let protocol: string;
+  try {
+    protocol = new URL(url).protocol;
+  } catch {
+    return false;
+  }
+  return protocol === 'https:' || (!secureOnly && protocol === 'http:');
+}
+
 /**
- * Whether the URL belongs to the site: its host is `domain` itself or one of its subdomains.
- * A host that merely contains the domain (example.com.attacker.net, notexample.com) does not.
+ * Whether the URL is a web page of the site: an http: or https: address whose host is `domain`
+ * itself or one of its subdomains. A host that merely contains the domain
+ * (example.com.attacker.net, notexample.com) does not count, and neither does another scheme
+ * naming the site's host (intent://, content://), which only another app can open.
  */
 export function isSiteUrl(url: string, domain: string = siteDomain): boolean {
-  return isOnDomain(hostOf(url), domain);
+  return isWebUrl(url) && isOnDomain(hostOf(url), domain);
+}
+
+/** Whether the URL is an https: page of the site, the only kind the app trusts with its bridge. */
+export function isSecureSiteUrl(url: string, domain: string = siteDomain): boolean {
+  return isWebUrl(url, true) && isOnDomain(hostOf(url), domain);
 }
 
 /** Site pages stay in the web view; every other address is cancelled and handed out. */

@@ -221,6 +221,7 @@ describe('the handler', () => {
       { origin: 'https://notexample.com', isTopFrame: true },
     ],
     ['a frame inside the site page', { origin: 'https://panel.example.com', isTopFrame: false }],
+    ['a plain-http page of the site', { origin: 'http://panel.example.com', isTopFrame: true }],
     ['an opaque origin', { origin: null, isTopFrame: true }],
   ])('ignores a call from %s without opening the picker', async (_case, sender) => {
     const { controller, scripts } = fakeController();

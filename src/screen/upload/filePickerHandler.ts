@@ -2,7 +2,7 @@ import { logError } from '../../logging';
 import { pickFile } from '../../platform/filePicker';
 import { deletePickedFile, readFileBase64 } from '../../platform/pickedFile';
 import type { ScriptCallSender, WebViewController } from '../../platform/webViewPort';
-import { isSiteUrl } from '../linkRouting';
+import { isSecureSiteUrl } from '../linkRouting';
 import { FileDeliveryScript } from './fileDeliveryScript';
 import { FILE_PICKER_HANDLER_NAME, FileInputInterceptScript } from './fileInputInterceptScript';
 import { _getMimeType } from './mimeType';
@@ -11,10 +11,11 @@ type Controller = Pick<WebViewController, 'addScriptHandler' | 'evaluateScript'>
 
 /**
  * Every frame of every origin can reach the bridge, so only the site's own top-level document
- * may open the picker and receive a file.
+ * may open the picker and receive a file, and only over https: a plain-http page of the site can
+ * be altered on its way to the device.
  */
 function isTrustedSender(sender: ScriptCallSender): boolean {
-  return sender.isTopFrame && sender.origin !== null && isSiteUrl(sender.origin);
+  return sender.isTopFrame && sender.origin !== null && isSecureSiteUrl(sender.origin);
 }
 
 /** The last "."-separated piece of a file name; a name without a dot is its own extension. */

@@ -118,7 +118,8 @@ function androidProps(s: AndroidWebViewSettings): Mapping<AndroidWebViewSettings
     // React Native embeds the web view as a native view in its own hierarchy.
     useHybridComposition: ENGINE_DEFAULT,
     useShouldInterceptRequest: ENGINE_DEFAULT,
-    // No onRenderProcessGone handler: the component keeps the app alive on its own.
+    // The adapter always passes onRenderProcessGone, the port's renderer-gone event. (The
+    // component keeps the app alive whether a handler is passed or not.)
     useOnRenderProcessGone: ENGINE_DEFAULT,
     overScrollMode: { overScrollMode: OVER_SCROLL_MODES[s.overScrollMode as 0 | 1 | 2] },
     scrollBarStyle: ENGINE_DEFAULT,

@@ -201,20 +201,230 @@ describe('connection error page', () => {
     expect(webView.mounts).toBe(1);
   });
 
-  it('does not appear for a load that the app stopped itself', async () => {
+  it('ignores a failure of the address being handed out, finish before error included', async () => {
     await renderApp();
     await raise(() => webView.load(siteBaseUrl));
+    // Android allows a load whose answer came too late; a tel: address then fails in the view,
+    // which reports the finish before the error.
     await raise(() => {
-      webView.shouldStartLoad('https://other.org/page');
-      webView.error('https://other.org/page', -3, 'net::ERR_ABORTED');
+      webView.shouldStartLoad('tel:+982112345678');
+      webView.load('tel:+982112345678');
+      webView.error('tel:+982112345678', -10, 'net::ERR_UNKNOWN_URL_SCHEME');
     });
     expect(shownHtml()).toBeNull();
-    // The next page load is watched again.
+  });
+
+  it.each<[string, () => void]>([
+    [
+      'a failed load of another address, with no event between',
+      () => webView.error(siteBaseUrl, -2, 'net::ERR_INTERNET_DISCONNECTED'),
+    ],
+    [
+      'the next request that stays in the app, whose load fails (no page start)',
+      () => {
+        webView.shouldStartLoad(`${siteBaseUrl}/orders`);
+        webView.load(`${siteBaseUrl}/orders`);
+        webView.error(`${siteBaseUrl}/orders`, -2, 'net::ERR_INTERNET_DISCONNECTED');
+      },
+    ],
+    [
+      'a page start, then the handed-out address failing after all',
+      () => {
+        webView.loadStart(`${siteBaseUrl}/next`);
+        webView.error('tel:+982112345678', -10, 'net::ERR_UNKNOWN_URL_SCHEME');
+      },
+    ],
+  ])('shows the error page after a hand-off for %s', async (_name, events) => {
+    await renderApp();
+    await raise(() => webView.load(siteBaseUrl));
+    await raise(() => webView.shouldStartLoad('tel:+982112345678'));
+    expect(openURL).toHaveBeenCalledWith('tel:+982112345678');
+    await raise(events);
+    expect(shownHtml()).toContain('ارتباط با اینترنت برقرار نیست.');
+  });
+});
+
+describe('back on the error page', () => {
+  const page = (url: string) => {
+    webView.loadStart(url);
+    webView.load(url, { canGoBack: true });
+  };
+  // Android reports a failed load's finish before its error, and no page start.
+  const failedLoad = (url: string) => {
+    webView.shouldStartLoad(url);
+    webView.load(url, { canGoBack: true });
+    webView.error(url, -2, 'net::ERR_INTERNET_DISCONNECTED');
+  };
+  const errorPageLoads = () => page('about:blank');
+  const skips = () =>
+    webViewRef.injectJavaScript.mock.calls
+      .map(([script]: [string]) => script)
+      .filter((script) => script.startsWith('history.go('));
+
+  it.each<[string, () => void, string | 'close']>([
+    [
+      'after two pages: back to the second',
+      () => {
+        page(siteBaseUrl);
+        page(`${siteBaseUrl}/orders`);
+        failedLoad(`${siteBaseUrl}/reports`);
+        errorPageLoads();
+      },
+      'history.go(-2);\ntrue;',
+    ],
+    [
+      'offline at start: the app closes',
+      () => {
+        webView.load(siteBaseUrl);
+        webView.error(siteBaseUrl, -2, 'net::ERR_INTERNET_DISCONNECTED');
+        errorPageLoads();
+      },
+      'close',
+    ],
+    [
+      'after a retry that failed too: past both failed entries',
+      () => {
+        page(siteBaseUrl);
+        failedLoad(`${siteBaseUrl}/reports`);
+        errorPageLoads();
+        failedLoad(`${siteBaseUrl}/reports`);
+        errorPageLoads();
+      },
+      'history.go(-3);\ntrue;',
+    ],
+    [
+      'after an HTTP error, whose own page commits after the error',
+      () => {
+        page(siteBaseUrl);
+        webView.shouldStartLoad(`${siteBaseUrl}/reports`);
+        webView.httpError(`${siteBaseUrl}/reports`, 500);
+        page(`${siteBaseUrl}/reports`);
+        errorPageLoads();
+      },
+      'history.go(-2);\ntrue;',
+    ],
+    [
+      'offline at start, after a retry that failed',
+      () => {
+        webView.error(siteBaseUrl, -2, 'net::ERR_INTERNET_DISCONNECTED');
+        errorPageLoads();
+        failedLoad(siteBaseUrl);
+        errorPageLoads();
+      },
+      'close',
+    ],
+  ])('%s', async (_name, events, expected) => {
+    await renderApp();
+    await raise(events);
+    await pressBack();
+    expect(webViewRef.goBack).not.toHaveBeenCalled();
+    if (expected === 'close') {
+      expect(exitApp).toHaveBeenCalledTimes(1);
+      expect(skips()).toEqual([]);
+    } else {
+      expect(exitApp).not.toHaveBeenCalled();
+      expect(skips()).toEqual([expected]);
+    }
+  });
+
+  it('walks back as usual before the error page has come, and after it was left', async () => {
+    await renderApp();
     await raise(() => {
-      webView.loadStart(`${siteBaseUrl}/next`);
-      webView.error(`${siteBaseUrl}/next`, -2, 'offline');
+      page(siteBaseUrl);
+      failedLoad(`${siteBaseUrl}/reports`);
     });
-    expect(shownHtml()).not.toBeNull();
+    // The failed entry is still the current one.
+    await pressBack();
+    expect(webViewRef.goBack).toHaveBeenCalledTimes(1);
+
+    await raise(errorPageLoads);
+    // The retry loads the page after all.
+    await raise(() => page(`${siteBaseUrl}/reports`));
+    await pressBack();
+    expect(webViewRef.goBack).toHaveBeenCalledTimes(2);
+    expect(skips()).toEqual([]);
+  });
+
+  it('closes the app when back is pressed again on the same error page', async () => {
+    await renderApp();
+    await raise(() => {
+      page(siteBaseUrl);
+      failedLoad(`${siteBaseUrl}/reports`);
+      errorPageLoads();
+    });
+    await pressBack();
+    expect(exitApp).not.toHaveBeenCalled();
+    // Nothing was left to go back to, or the step is still on its way.
+    await pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(skips()).toHaveLength(1);
+  });
+});
+
+describe('renderer gone', () => {
+  const now = jest.spyOn(performance, 'now');
+  const interceptions = () =>
+    webViewRef.injectJavaScript.mock.calls.filter(([script]: [string]) =>
+      script.includes("document.addEventListener('click'"),
+    ).length;
+  const pickerCall = JSON.stringify({ handler: 'FilePickerHandler', args: [] });
+
+  afterAll(() => now.mockRestore());
+
+  async function loseRendererAt(time: number) {
+    now.mockReturnValue(time);
+    await raise(() => webView.renderProcessGone(false));
+  }
+
+  it('puts a new view in its place on the page that was loading, under the overlay', async () => {
+    await renderApp();
+    await raise(() => webView.load(siteBaseUrl));
+    await raise(() => webView.shouldStartLoad(`${siteBaseUrl}/documents`));
+    expect(overlayShown()).toBe(false);
+    const interceptionsBefore = interceptions();
+
+    await loseRendererAt(1000);
+
+    expect(webView.mounts).toBe(2);
+    expect(webView.props.source).toEqual({ uri: `${siteBaseUrl}/documents`, method: 'GET' });
+    expect(overlayShown()).toBe(true);
+    // The new view has the upload bridge: its first document is intercepted, its calls answered.
+    expect(interceptions()).toBe(interceptionsBefore + 1);
+    await raise(() => webView.load(`${siteBaseUrl}/documents`));
+    expect(overlayShown()).toBe(false);
+    await raise(() => webView.message(pickerCall, 'https://panel.example.com'));
+    expect(getDocumentAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the error page instead of a fourth reload within a minute', async () => {
+    await renderApp();
+    await raise(() => webView.load(`${siteBaseUrl}/reports`));
+    for (const time of [0, 20000, 40000]) {
+      await loseRendererAt(time);
+      expect(shownHtml()).toBeNull();
+      expect(webView.props.source).toEqual({ uri: `${siteBaseUrl}/reports`, method: 'GET' });
+    }
+    await loseRendererAt(59000);
+
+    expect(webView.mounts).toBe(5);
+    expect(webView.sources.slice(-2)).toEqual([
+      { uri: 'about:blank', method: 'GET' },
+      expect.objectContaining({ baseUrl: 'about:blank' }),
+    ]);
+    // Its button brings the page back.
+    expect(shownHtml()).toContain(`window.location.replace("${siteBaseUrl}/reports")`);
+    // Nothing stands before it: back closes the app.
+    await raise(() => webView.load('about:blank'));
+    await pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('reloads again once the earlier losses are a minute old', async () => {
+    await renderApp();
+    for (const time of [0, 20000, 40000, 60000]) await loseRendererAt(time);
+    expect(webView.mounts).toBe(5);
+    expect(shownHtml()).toBeNull();
+    expect(webView.props.source).toEqual({ uri: siteBaseUrl, method: 'GET' });
   });
 });
 

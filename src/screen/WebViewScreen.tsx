@@ -16,45 +16,96 @@ import type {
 import { useDialogHost } from '../services/dialogHost';
 import { VersionChecker } from '../services/versionChecker';
 import { brandColor } from '../theme';
-import { _showErrorPage } from './connectionErrorPage';
-import { routeNavigation } from './linkRouting';
+import { _showErrorPage, ErrorPageBackScript } from './connectionErrorPage';
+import {
+  backAction,
+  errorPageInFreshView,
+  FRESH_VIEW,
+  loadFailed,
+  pageFinished,
+  pageStarted,
+  type ErrorPageHistory,
+} from './errorPageHistory';
+import { isSiteUrl, routeNavigation } from './linkRouting';
+import { recordRendererLoss } from './rendererRecovery';
 import { _setupFilePickerHandler } from './upload/filePickerHandler';
 import { FileInputInterceptScript } from './upload/fileInputInterceptScript';
 import { createWebViewSettings, type WebViewSettings } from './webViewSettings';
 
 const INITIAL_REQUEST: WebViewRequest = Object.freeze({ url: siteBaseUrl, method: 'GET' });
+// What a new view starts on when it is to show the error page at once: nothing of the site.
+const BLANK_REQUEST: WebViewRequest = Object.freeze({ url: 'about:blank', method: 'GET' });
+
+/** The web view instance on screen: a new key makes a new one, which loads its own request. */
+interface WebViewInstance {
+  readonly generation: number;
+  readonly initialRequest: WebViewRequest;
+}
 
 /**
  * The screen's state: the fields the rendering reads are React state, the rest are refs that
- * live as long as the screen. Nothing here is ever reset.
+ * live as long as the screen.
  */
 function useWebViewScreenState() {
-  // Stable for the life of the screen, so a re-render keeps the one web view instance.
-  const [webViewKey] = useState(() => `web-view-${Date.now()}`);
+  // Stable across re-renders, so a re-render keeps the one web view instance; replaced only
+  // when the view's content process is gone.
+  const [webView, setWebView] = useState<WebViewInstance>({
+    generation: 0,
+    initialRequest: INITIAL_REQUEST,
+  });
   const [webViewSettings] = useState(createWebViewSettings);
   const [isLoading, setIsLoading] = useState(true);
   const webViewController = useRef<WebViewController | null>(null);
   // The address the error page's button tries again.
   const lastFailedUrl = useRef<string>(siteBaseUrl);
-  // Set while a load that the app stopped itself (a link handed to another app) winds down.
-  const stoppedByApp = useRef(false);
+  // The last site address that was loading or shown: where a new view takes up again.
+  const lastSiteUrl = useRef<string>(siteBaseUrl);
+  // The address of a link being handed to another app: a failure of that address is the
+  // hand-off's own, not the panel's.
+  const handOffUrl = useRef<string | null>(null);
+  const errorPageHistory = useRef<ErrorPageHistory>(FRESH_VIEW);
+  const rendererLosses = useRef<readonly number[]>([]);
+  // Set when a new view is to show the error page as soon as it exists.
+  const errorPageOnCreate = useRef(false);
 
   const events = useMemo<WebViewEvents>(() => {
+    const rememberSiteUrl = (url: string) => {
+      if (isSiteUrl(url)) lastSiteUrl.current = url;
+    };
+    // Any page that starts or finishes, other than the handed-off address, ends the hand-off.
+    const endHandOff = (url: string) => {
+      if (url !== handOffUrl.current) handOffUrl.current = null;
+    };
     const showErrorPage = (url: string) => {
+      // A failure of the address being handed out belongs to the hand-off.
+      if (url === handOffUrl.current) return;
+      rememberSiteUrl(url);
       // The error page's own address (about:blank) is no page to try again.
       if (/^https?:/i.test(url)) lastFailedUrl.current = url;
+      errorPageHistory.current = loadFailed(errorPageHistory.current, url);
       _showErrorPage(webViewController.current, lastFailedUrl.current);
     };
     return {
       onViewCreated(controller) {
         webViewController.current = controller;
         _setupFilePickerHandler(controller);
+        if (errorPageOnCreate.current) {
+          errorPageOnCreate.current = false;
+          errorPageHistory.current = errorPageInFreshView();
+          lastFailedUrl.current = lastSiteUrl.current;
+          _showErrorPage(controller, lastFailedUrl.current);
+        }
       },
-      onPageStarted() {
-        stoppedByApp.current = false;
+      onPageStarted(url) {
+        endHandOff(url);
+        rememberSiteUrl(url);
+        errorPageHistory.current = pageStarted(errorPageHistory.current, url);
         setIsLoading(true);
       },
-      onPageFinished() {
+      onPageFinished(url) {
+        endHandOff(url);
+        rememberSiteUrl(url);
+        errorPageHistory.current = pageFinished(errorPageHistory.current, url);
         setIsLoading(false);
         // Each new document needs the file input interception again.
         void webViewController.current?.evaluateScript(FileInputInterceptScript);
@@ -63,27 +114,52 @@ function useWebViewScreenState() {
         setIsLoading(progress < 100);
       },
       onLoadFailed(url) {
-        if (stoppedByApp.current) return;
         showErrorPage(url);
       },
       onHttpErrorReceived(url, statusCode) {
         if (statusCode >= 400) showErrorPage(url);
       },
       onNavigationRequested(action) {
-        return routeNavigation(webViewController.current, action, () => {
-          stoppedByApp.current = true;
+        const { url } = action.request;
+        const decision = routeNavigation(webViewController.current, action, () => {
+          handOffUrl.current = url;
         });
+        if (decision === 'allow') {
+          handOffUrl.current = null;
+          rememberSiteUrl(url);
+        }
+        return decision;
       },
       onRenderProcessGone() {
-        // Not handled yet: the view stays blank.
+        // The view is dead: nothing loads or draws in it any more. A new one takes its place,
+        // on the page this one was showing, unless the renderer keeps dying.
+        webViewController.current = null;
+        const decision = recordRendererLoss(rendererLosses.current, performance.now());
+        rendererLosses.current = decision.losses;
+        handOffUrl.current = null;
+        errorPageHistory.current = FRESH_VIEW;
+        errorPageOnCreate.current = decision.showErrorPage;
+        const initialRequest: WebViewRequest = decision.showErrorPage
+          ? BLANK_REQUEST
+          : { url: lastSiteUrl.current, method: 'GET' };
+        setWebView((previous) => ({ generation: previous.generation + 1, initialRequest }));
+        setIsLoading(true);
       },
     };
   }, []);
 
-  // True lets the back action close the app; with history, it goes back instead.
+  // True lets the back action close the app; with history, it goes back instead. On the error
+  // page, back leaves the failed entries behind rather than load them again.
   const _onWillPop = useCallback(async (): Promise<boolean> => {
     const controller = webViewController.current;
     if (!controller) return true;
+    const [next, action] = backAction(errorPageHistory.current);
+    errorPageHistory.current = next;
+    if (action.kind === 'close') return true;
+    if (action.kind === 'skip') {
+      void controller.evaluateScript(ErrorPageBackScript(action.steps));
+      return false;
+    }
     if (await controller.canGoBack()) {
       void controller.goBack();
       return false;
@@ -91,13 +167,13 @@ function useWebViewScreenState() {
     return true;
   }, []);
 
-  return { webViewKey, webViewSettings, isLoading, events, _onWillPop };
+  return { webView, webViewSettings, isLoading, events, _onWillPop };
 }
 
 /** The app's only screen: the web panel full size in the safe area, under a loading overlay. */
 export function WebViewScreen() {
   const port = useWebViewPort();
-  const { webViewKey, webViewSettings, isLoading, events, _onWillPop } = useWebViewScreenState();
+  const { webView, webViewSettings, isLoading, events, _onWillPop } = useWebViewScreenState();
   const { context: uiContext, dialogs } = useDialogHost();
 
   useEffect(() => {
@@ -123,9 +199,9 @@ export function WebViewScreen() {
           focused field into view. */}
       <KeyboardAvoidingView style={styles.body} behavior="padding" testID="screen-body">
         <StableWebView
-          key={webViewKey}
+          key={`web-view-${webView.generation}`}
           port={port}
-          initialRequest={INITIAL_REQUEST}
+          initialRequest={webView.initialRequest}
           settings={webViewSettings}
           events={events}
         />

@@ -42,3 +42,11 @@ export function _showErrorPage(controller: WebViewController | null, retryUrl: s
     historyUrl: 'about:blank',
   });
 }
+
+/**
+ * Evaluated in the error page when back is to skip entries: it steps back over the error page
+ * and the failed entries before it in one history traversal, which loads none of them.
+ */
+export function ErrorPageBackScript(steps: number): string {
+  return `history.go(${-Math.max(1, Math.trunc(steps))});`;
+}

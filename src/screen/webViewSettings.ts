@@ -85,7 +85,8 @@ const androidSettings = {
   supportMultipleWindows: false,
   useHybridComposition: true,
   useShouldInterceptRequest: false,
-  useOnRenderProcessGone: false,
+  /** The app hears of a dead content process and puts a new web view in its place. */
+  useOnRenderProcessGone: true,
   /** OVER_SCROLL_IF_CONTENT_SCROLLS (1). */
   overScrollMode: 1,
   /** SCROLLBARS_INSIDE_OVERLAY (0). */

@@ -59,7 +59,7 @@ it('restores the panel with "تلاش دوباره" once the server answers agai
 it('shows the error page when the panel cannot be reached at all', async () => {
   await app.page.evaluate(() => {
     // A port nothing listens on, on the site's own domain.
-    window.location.href = 'http://down.nirota.test:1/';
+    window.location.href = 'https://down.nirota.test:1/';
   });
   await eventually(async () => expect(await showsErrorPage()).toBe(true));
 });

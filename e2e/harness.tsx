@@ -28,6 +28,9 @@ export function toLoopback(url: string): string {
 /** Filled in by startHarness, before the app's modules are first loaded. */
 export const testConfig = { siteBaseUrl: '', siteDomain: TEST_DOMAIN, versionEndpointUrl: '' };
 
+/** The panel server's certificate of this run, for Node's own HTTPS client to trust. */
+export const panelCertificate = { pem: '' };
+
 export interface RenderedApp {
   readonly view: ChromiumWebView;
   readonly page: ChromiumWebView['page'];
@@ -49,6 +52,7 @@ export async function startHarness(): Promise<Harness> {
   // updates as it does in the app, and the tests wait for what the user would see.
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
   const server = await startPanelServer();
+  panelCertificate.pem = server.certificate;
   testConfig.siteBaseUrl = server.url();
   testConfig.versionEndpointUrl = `${server.url()}/api/app/version`;
   const browser = await launchChromium([
@@ -64,7 +68,9 @@ export async function startHarness(): Promise<Harness> {
     browser,
     async renderApp() {
       jest.spyOn(PermissionsAndroid, 'requestMultiple').mockResolvedValue(permissionAnswer());
-      const context = await browser.newContext();
+      // The panel's certificate is made for the run; the engine under test takes it, and so
+      // does the adapter's own fetch of each document, which goes through the context.
+      const context = await browser.newContext({ ignoreHTTPSErrors: true });
       contexts.push(context);
       const view = await createChromiumWebView(context, {
         fetchUrl: toLoopback,

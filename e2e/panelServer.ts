@@ -1,11 +1,15 @@
 /**
- * A small stand-in for the maker's panel, on 127.0.0.1 with a random port. The browser maps
- * `*.nirota.test` to it, so the panel is reached as http://panel.nirota.test:PORT and a
- * subdomain as http://shop.nirota.test:PORT.
+ * A small stand-in for the maker's panel, on 127.0.0.1 with a random port, over https as the
+ * real panel is. The browser maps `*.nirota.test` to it, so the panel is reached as
+ * https://panel.nirota.test:PORT and a subdomain as https://shop.nirota.test:PORT. Its
+ * certificate is made for each run and trusted by nothing but the tests' own clients.
  */
 import { createHash } from 'node:crypto';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
+
+import { generate } from 'selfsigned';
 
 export const TEST_DOMAIN = 'nirota.test';
 export const EXTERNAL_URL = 'https://external.example.org/landing';
@@ -85,9 +89,35 @@ function parseUpload(body: Buffer, contentType: string): UploadRecord {
   };
 }
 
+/** A certificate for the test domain, its subdomains and the loopback address, valid a day. */
+function makeCertificate() {
+  const notBeforeDate = new Date(Date.now() - 60_000);
+  return generate([{ name: 'commonName', value: `panel.${TEST_DOMAIN}` }], {
+    keyType: 'ec',
+    algorithm: 'sha256',
+    notBeforeDate,
+    notAfterDate: new Date(notBeforeDate.getTime() + 24 * 3600_000),
+    extensions: [
+      { name: 'basicConstraints', cA: false },
+      { name: 'keyUsage', digitalSignature: true },
+      { name: 'extKeyUsage', serverAuth: true },
+      {
+        name: 'subjectAltName',
+        altNames: [
+          { type: 2, value: TEST_DOMAIN },
+          { type: 2, value: `*.${TEST_DOMAIN}` },
+          { type: 7, ip: '127.0.0.1' },
+        ],
+      },
+    ],
+  });
+}
+
 export interface PanelServer {
   readonly port: number;
-  /** http://NAME.nirota.test:PORT */
+  /** The server's certificate (PEM), for a client that is to trust it. */
+  readonly certificate: string;
+  /** https://NAME.nirota.test:PORT */
   url(host?: string): string;
   /** Paths answered 500 until they are taken off again; the panel being down, say. */
   readonly failing: Set<string>;
@@ -103,7 +133,7 @@ export async function startPanelServer(): Promise<PanelServer> {
   const uploads: UploadRecord[] = [];
   const requests: { host: string; path: string; at: number }[] = [];
   let port = 0;
-  const base = (host: string) => `http://${host}.${TEST_DOMAIN}:${port}`;
+  const base = (host: string) => `https://${host}.${TEST_DOMAIN}:${port}`;
   const pages = routes(base);
 
   const state = {
@@ -116,7 +146,7 @@ export async function startPanelServer(): Promise<PanelServer> {
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse) {
-    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    const path = new URL(req.url ?? '/', 'https://localhost').pathname;
     requests.push({ host: req.headers.host ?? '', path, at: performance.now() });
     if (failing.has(path)) return send(res, 500, page('Down', '<h1>Server error</h1>'));
     if (req.method === 'POST' && path === '/upload') {
@@ -140,7 +170,8 @@ export async function startPanelServer(): Promise<PanelServer> {
     return send(res, 404, page('Not found', '<h1>Not found</h1>'));
   }
 
-  const server = createServer((req, res) => {
+  const { cert, private: key } = await makeCertificate();
+  const server = createServer({ cert, key }, (req, res) => {
     handle(req, res).catch((error: unknown) => send(res, 500, String(error), 'text/plain'));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -148,6 +179,7 @@ export async function startPanelServer(): Promise<PanelServer> {
 
   return {
     port,
+    certificate: cert,
     url: (host = 'panel') => base(host),
     failing,
     uploads,

@@ -1,14 +1,15 @@
-import { request } from 'node:http';
+import { request } from 'node:https';
 
-import { toLoopback } from './harness';
+import { panelCertificate, toLoopback } from './harness';
 
 // Each flow starts a browser and waits on real page loads.
 jest.setTimeout(60000);
 
 /**
  * The app's fetch is expo/fetch, native code that Jest doesn't have. The flows give it a small
- * one over Node's http instead, sending real requests to the panel server (on the loopback, for
- * the test domain) with the status and body text that the app reads, and honouring the signal.
+ * one over Node's https instead, sending real requests to the panel server (on the loopback, for
+ * the test domain, trusting the panel's certificate of this run) with the status and body text
+ * that the app reads, and honouring the signal.
  */
 function loopbackFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
   const url = toLoopback(String(input));
@@ -16,6 +17,7 @@ function loopbackFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Re
     const outgoing = request(url, {
       method: init?.method ?? 'GET',
       signal: init?.signal ?? undefined,
+      ca: panelCertificate.pem,
     });
     outgoing.on('response', (incoming) => {
       const chunks: Buffer[] = [];

@@ -31,7 +31,7 @@ it('sends the first request in the first render', async () => {
 
   const times: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    const context = await harness.browser.newContext();
+    const context = await harness.newContext();
     const view = await createChromiumWebView(context, { fetchUrl: toLoopback });
     harness.server.requests.length = 0;
     const renderedAt = performance.now();

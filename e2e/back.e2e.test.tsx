@@ -1,6 +1,6 @@
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
-import { eventually, startHarness, type Harness } from './harness';
+import { eventually, startHarness, type Harness, type RenderedApp } from './harness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../src/config', () => require('./harness').testConfig);
@@ -25,5 +25,57 @@ it('walks back through the history, then lets the app close', async () => {
   DeviceEventEmitter.emit('hardwareBackPress');
   await eventually(() => expect(exitApp).toHaveBeenCalledTimes(1));
   expect(await app.page.title()).toBe('Panel');
+  await app.close();
+});
+
+const ERROR_TEXT = 'ارتباط با اینترنت برقرار نیست.';
+const bodyText = (app: RenderedApp) =>
+  app.page
+    .locator('body')
+    .innerText()
+    .catch(() => '');
+
+it('closes the app from the error page when the panel was offline from the start', async () => {
+  const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+  exitApp.mockClear();
+  // Offline, the update check fails too, and says so in its one console line.
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  harness.server.offline = true;
+  const app = await harness.renderApp();
+  await eventually(async () => expect(await bodyText(app)).toContain(ERROR_TEXT));
+  const panelLoads = () => harness.server.requests.filter((r) => r.path === '/').length;
+  const attempts = panelLoads();
+
+  DeviceEventEmitter.emit('hardwareBackPress');
+  await eventually(() => expect(exitApp).toHaveBeenCalledTimes(1));
+  // The failed address was not asked for again.
+  expect(panelLoads()).toBe(attempts);
+  await eventually(() =>
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error checking for updates: /)),
+  );
+  log.mockRestore();
+  harness.server.offline = false;
+  await app.close();
+});
+
+it('goes back from the error page to the second of two pages, past the failed one', async () => {
+  const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+  exitApp.mockClear();
+  const app = await harness.renderApp();
+  await eventually(async () => expect(await app.page.title()).toBe('Panel'));
+  await app.page.click('#internal');
+  await eventually(async () => expect(await app.page.title()).toBe('Orders'));
+  harness.server.failing.add('/cart');
+  await app.page.evaluate((url) => {
+    window.location.href = url;
+  }, `${harness.server.url()}/cart`);
+  await eventually(async () => expect(await bodyText(app)).toContain(ERROR_TEXT));
+
+  DeviceEventEmitter.emit('hardwareBackPress');
+  await eventually(async () => expect(await app.page.title()).toBe('Orders'));
+  await eventually(() => expect(app.overlayShown()).toBe(false));
+  expect(exitApp).not.toHaveBeenCalled();
+  expect(harness.server.requests.filter((r) => r.path === '/cart')).toHaveLength(1);
+  harness.server.failing.clear();
   await app.close();
 });

@@ -42,12 +42,22 @@ it('restores the panel with "تلاش دوباره" once the server answers agai
   await app.page.click('#internal');
   await eventually(async () => expect(await showsErrorPage()).toBe(true));
 
-  // Still down: the button brings the error page back.
+  // Still down: the button brings the error page back. Until the retry has failed, the old
+  // error page is still on screen: wait for the new one, or the next tap lands on the old one
+  // and the retry's error page then replaces the panel it brought back.
+  await app.page.evaluate(() => {
+    (window as { retried?: boolean }).retried = true;
+  });
   await app.page.click('button');
   await eventually(() =>
     expect(harness.server.requests.filter((r) => r.path === '/orders')).toHaveLength(2),
   );
-  await eventually(async () => expect(await showsErrorPage()).toBe(true));
+  await eventually(async () => {
+    expect(await showsErrorPage()).toBe(true);
+    expect(await app.page.evaluate(() => (window as { retried?: boolean }).retried)).toBe(
+      undefined,
+    );
+  });
 
   harness.server.failing.delete('/orders');
   await app.page.click('button');

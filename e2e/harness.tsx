@@ -12,7 +12,7 @@ import { Linking, PermissionsAndroid } from 'react-native';
 
 import { launchChromium } from '../test/chromium';
 import { createChromiumWebView, type ChromiumWebView } from './chromiumWebViewPort';
-import { startPanelServer, TEST_DOMAIN, type PanelServer } from './panelServer';
+import { startPanelServer, TEST_DOMAIN, THIRD_PARTY_DOMAIN, type PanelServer } from './panelServer';
 import { permissionAnswer } from '../test/permissions';
 
 const TEST_HOST = new RegExp(`//[a-z.]*${TEST_DOMAIN.replace('.', '\\.')}:`);
@@ -33,6 +33,7 @@ export const panelCertificate = { pem: '' };
 
 export interface RenderedApp {
   readonly view: ChromiumWebView;
+  /** The page of the view instance on screen. */
   readonly page: ChromiumWebView['page'];
   /** The rendered app, for queries on what the native layer shows. */
   readonly screen: RenderResult;
@@ -43,6 +44,8 @@ export interface RenderedApp {
 export interface Harness {
   readonly server: PanelServer;
   readonly browser: Browser;
+  /** A browser context that reaches the panel: its certificate of this run is accepted. */
+  newContext(): Promise<BrowserContext>;
   renderApp(): Promise<RenderedApp>;
   close(): Promise<void>;
 }
@@ -56,21 +59,24 @@ export async function startHarness(): Promise<Harness> {
   testConfig.siteBaseUrl = server.url();
   testConfig.versionEndpointUrl = `${server.url()}/api/app/version`;
   const browser = await launchChromium([
-    `--host-resolver-rules=MAP *.${TEST_DOMAIN} 127.0.0.1`,
+    `--host-resolver-rules=MAP *.${TEST_DOMAIN} 127.0.0.1,MAP *.${THIRD_PARTY_DOMAIN} 127.0.0.1`,
     // The adapter serves documents itself; Chromium would then count them as public pages and
     // block their requests to the loopback server as local-network access.
     '--disable-features=LocalNetworkAccessChecks',
   ]);
   const contexts: BrowserContext[] = [];
 
+  // The panel's certificate is made for the run; the engine under test takes it, and so does
+  // the adapter's own fetch of each document, which goes through the context.
+  const newContext = () => browser.newContext({ ignoreHTTPSErrors: true });
+
   return {
     server,
     browser,
+    newContext,
     async renderApp() {
       jest.spyOn(PermissionsAndroid, 'requestMultiple').mockResolvedValue(permissionAnswer());
-      // The panel's certificate is made for the run; the engine under test takes it, and so
-      // does the adapter's own fetch of each document, which goes through the context.
-      const context = await browser.newContext({ ignoreHTTPSErrors: true });
+      const context = await newContext();
       contexts.push(context);
       const view = await createChromiumWebView(context, {
         fetchUrl: toLoopback,
@@ -81,7 +87,10 @@ export async function startHarness(): Promise<Harness> {
       const rendered = await render(<MyApp webViewPort={view.port} />);
       return {
         view,
-        page: view.page,
+        // The page of the view instance on screen: a new instance has a page of its own.
+        get page() {
+          return view.page;
+        },
         screen: rendered,
         overlayShown: () => rendered.queryByTestId('loading-overlay') !== null,
         async close() {

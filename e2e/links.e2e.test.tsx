@@ -12,6 +12,7 @@ beforeAll(async () => {
 afterAll(() => harness.close());
 beforeEach(async () => {
   launcher.reset();
+  harness.server.offline = false;
   app = await harness.renderApp();
   await eventually(async () => expect(await app.page.title()).toBe('Panel'));
   await eventually(() => expect(app.overlayShown()).toBe(false));
@@ -48,4 +49,32 @@ it('keeps the overlay hidden for a same-document navigation of the panel', async
   await app.page.click('#spa');
   await eventually(() => expect(app.page.url()).toBe(`${harness.server.url()}/spa/step`));
   expect(app.overlayShown()).toBe(false);
+});
+
+it('loads an embedded third-party https frame in place and hands nothing out', async () => {
+  await app.page.evaluate((url) => {
+    window.location.href = url;
+  }, `${harness.server.url()}/embed`);
+  await eventually(async () => expect(await app.page.title()).toBe('Embed'));
+  const widget = app.page.frameLocator('#widget').locator('#widget-body');
+  await eventually(async () => expect(await widget.textContent()).toBe('Pay here'));
+  expect(harness.server.requests).toContainEqual(
+    expect.objectContaining({ host: new URL(harness.server.thirdPartyUrl).host, path: '/widget' }),
+  );
+  expect(launcher.canOpenURL).not.toHaveBeenCalled();
+  expect(launcher.openURL).not.toHaveBeenCalled();
+  await eventually(() => expect(app.overlayShown()).toBe(false));
+});
+
+it('shows its own error page for a failed reload after a tel: link was handed out', async () => {
+  await app.page.click('#tel');
+  await eventually(() => expect(launcher.openURL).toHaveBeenCalledWith('tel:+982112345678'));
+
+  harness.server.offline = true;
+  await app.page.evaluate(() => window.location.reload());
+
+  await eventually(async () =>
+    expect(await app.page.locator('body').innerText()).toContain('ارتباط با اینترنت برقرار نیست.'),
+  );
+  await eventually(() => expect(app.overlayShown()).toBe(false));
 });

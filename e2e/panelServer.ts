@@ -12,6 +12,8 @@ import type { AddressInfo } from 'node:net';
 import { generate } from 'selfsigned';
 
 export const TEST_DOMAIN = 'nirota.test';
+/** A third party's domain, whose pages the panel embeds; the browser maps it to the server too. */
+export const THIRD_PARTY_DOMAIN = 'widgets.test';
 export const EXTERNAL_URL = 'https://external.example.org/landing';
 
 export interface UploadRecord {
@@ -29,7 +31,7 @@ export interface VersionAnswer {
 const page = (title: string, body: string) =>
   `<!DOCTYPE html><html><head><meta charset="utf-8"><title>${title}</title></head><body>${body}</body></html>`;
 
-function routes(base: (host: string) => string) {
+function routes(base: (host: string) => string, thirdParty: () => string) {
   return {
     '/': () =>
       page(
@@ -46,6 +48,12 @@ function routes(base: (host: string) => string) {
       ),
     '/orders': () => page('Orders', '<h1>Orders</h1><a id="back-home" href="/">Home</a>'),
     '/cart': () => page('Cart', '<h1>Cart</h1>'),
+    '/embed': () =>
+      page(
+        'Embed',
+        `<h1>Embed</h1><iframe id="widget" src="${thirdParty()}/widget" title="Payment"></iframe>`,
+      ),
+    '/widget': () => page('Widget', '<p id="widget-body">Pay here</p>'),
     '/broken-subresources': () =>
       page(
         'Broken parts',
@@ -106,6 +114,7 @@ function makeCertificate() {
         altNames: [
           { type: 2, value: TEST_DOMAIN },
           { type: 2, value: `*.${TEST_DOMAIN}` },
+          { type: 2, value: `*.${THIRD_PARTY_DOMAIN}` },
           { type: 7, ip: '127.0.0.1' },
         ],
       },
@@ -119,8 +128,12 @@ export interface PanelServer {
   readonly certificate: string;
   /** https://NAME.nirota.test:PORT */
   url(host?: string): string;
+  /** https://pay.widgets.test:PORT, a third party's host on the same server. */
+  readonly thirdPartyUrl: string;
   /** Paths answered 500 until they are taken off again; the panel being down, say. */
   readonly failing: Set<string>;
+  /** While true, every request is dropped unanswered: the panel gone, or the network. */
+  offline: boolean;
   readonly uploads: UploadRecord[];
   /** Request paths as they arrived, with the time each arrived (performance.now()). */
   readonly requests: { readonly host: string; readonly path: string; readonly at: number }[];
@@ -134,10 +147,12 @@ export async function startPanelServer(): Promise<PanelServer> {
   const requests: { host: string; path: string; at: number }[] = [];
   let port = 0;
   const base = (host: string) => `https://${host}.${TEST_DOMAIN}:${port}`;
-  const pages = routes(base);
+  const thirdPartyUrl = () => `https://pay.${THIRD_PARTY_DOMAIN}:${port}`;
+  const pages = routes(base, thirdPartyUrl);
 
   const state = {
     version: { status: 404, body: '' } as VersionAnswer,
+    offline: false,
   };
 
   function send(res: ServerResponse, status: number, body: string, type = 'text/html') {
@@ -148,6 +163,10 @@ export async function startPanelServer(): Promise<PanelServer> {
   async function handle(req: IncomingMessage, res: ServerResponse) {
     const path = new URL(req.url ?? '/', 'https://localhost').pathname;
     requests.push({ host: req.headers.host ?? '', path, at: performance.now() });
+    if (state.offline) {
+      req.socket.destroy();
+      return;
+    }
     if (failing.has(path)) return send(res, 500, page('Down', '<h1>Server error</h1>'));
     if (req.method === 'POST' && path === '/upload') {
       const chunks: Buffer[] = [];
@@ -181,6 +200,9 @@ export async function startPanelServer(): Promise<PanelServer> {
     port,
     certificate: cert,
     url: (host = 'panel') => base(host),
+    get thirdPartyUrl() {
+      return thirdPartyUrl();
+    },
     failing,
     uploads,
     requests,
@@ -189,6 +211,12 @@ export async function startPanelServer(): Promise<PanelServer> {
     },
     set version(answer: VersionAnswer) {
       state.version = answer;
+    },
+    get offline() {
+      return state.offline;
+    },
+    set offline(offline: boolean) {
+      state.offline = offline;
     },
     close: () =>
       new Promise<void>((resolve, reject) => {

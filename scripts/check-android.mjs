@@ -2,7 +2,9 @@
  * Android release checks (`npm run check:android`):
  *  1. the release bundle exports (Hermes bytecode) and its size is printed;
  *  2. `expo prebuild` runs in a temporary copy of the project, so app.json and every config plugin
- *     are evaluated as a release build would, and the generated native project is checked.
+ *     are evaluated as a release build would, and the generated native project is checked: the
+ *     permissions asked for and removed, backups and device transfers off, the link queries,
+ *     the label, the architectures, the version and the icons.
  * The project itself is left untouched; temporary folders are removed at the end. Stops at the
  * first failed check with a non-zero exit code.
  */
@@ -21,6 +23,8 @@ const PERMISSIONS = [
   'READ_MEDIA_VIDEO',
   'READ_MEDIA_AUDIO',
 ];
+// The template's permissions that the app doesn't use; removed from the merged manifest too.
+const BLOCKED_PERMISSIONS = ['SYSTEM_ALERT_WINDOW', 'VIBRATE'];
 // Schemes Linking.canOpenURL must be able to see on Android 11+ (package visibility).
 const QUERY_SCHEMES = ['http', 'https', 'mailto', 'tel', 'sms', 'geo'];
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
@@ -96,11 +100,41 @@ function checkManifest(androidDir) {
   const main = path.join(androidDir, 'app', 'src', 'main');
   const manifest = fs.readFileSync(path.join(main, 'AndroidManifest.xml'), 'utf8');
 
-  const declared = new Set(
-    [...manifest.matchAll(/<uses-permission\b[^>]*\bandroid:name="([^"]+)"/g)].map((m) => m[1]),
-  );
+  const permissionTags = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map(([tag]) => ({
+    name: /\bandroid:name="([^"]+)"/.exec(tag)?.[1],
+    removed: /\btools:node="remove"/.test(tag),
+  }));
+  const declared = new Set(permissionTags.filter((p) => !p.removed).map((p) => p.name));
+  const removed = new Set(permissionTags.filter((p) => p.removed).map((p) => p.name));
   for (const permission of PERMISSIONS) {
     check(declared.has(`android.permission.${permission}`), `permission ${permission} is declared`);
+  }
+  for (const permission of BLOCKED_PERMISSIONS) {
+    const name = `android.permission.${permission}`;
+    check(
+      !declared.has(name) && removed.has(name),
+      `permission ${permission} is not asked for, and marked for removal in the merged manifest`,
+    );
+  }
+
+  const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+  check(
+    /\bandroid:allowBackup="false"/.test(application),
+    'android:allowBackup is false: no backup of the panel session up to Android 11',
+  );
+  const rulesName = /\bandroid:dataExtractionRules="@xml\/([^"]+)"/.exec(application)?.[1];
+  const rulesFile = path.join(main, 'res', 'xml', `${rulesName}.xml`);
+  check(rulesName !== undefined && fs.existsSync(rulesFile), 'data extraction rules are set');
+  const rules = fs.readFileSync(rulesFile, 'utf8');
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+    const excluded = ['root', 'file', 'database', 'sharedpref', 'external'].every((domain) =>
+      body.includes(`<exclude domain="${domain}" path="." />`),
+    );
+    check(
+      excluded && !body.includes('<include'),
+      `${section} excludes all app data (Android 12 and newer)`,
+    );
   }
 
   const queries = [...manifest.matchAll(/<queries>([\s\S]*?)<\/queries>/g)].map((m) => m[1]);

@@ -1,37 +1,84 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
-import { PermissionsAndroid, Text } from 'react-native';
+import { Linking, PermissionsAndroid, Text } from 'react-native';
 
+import { siteBaseUrl } from './config';
 import { main } from './main';
-import type { WebViewPort } from './platform/webViewPort';
+import type { WebViewCreationParams, WebViewPort } from './platform/webViewPort';
 import { permissionAnswer } from '../test/permissions';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
-it('shows the first screen only once web contents debugging is off', async () => {
+beforeEach(() => {
   jest.spyOn(PermissionsAndroid, 'requestMultiple').mockResolvedValue(permissionAnswer());
+});
+
+/** Runs main with the port and renders the root component it registered. */
+async function start(port: WebViewPort) {
+  const started = main(port);
+  const App = jest.mocked(registerRootComponent).mock.calls.at(-1)?.[0] as ComponentType;
+  await render(<App />);
+  return { started };
+}
+
+/** A port whose view shows its first request as text. */
+function textPort(setContentsDebuggingEnabled: WebViewPort['setContentsDebuggingEnabled']) {
+  const port: WebViewPort = {
+    WebView: ({ initialRequest }: WebViewCreationParams) => <Text>{initialRequest.url}</Text>,
+    setContentsDebuggingEnabled,
+  };
+  return port;
+}
+
+it('shows the first screen only once web contents debugging is off', async () => {
   let switchDone = () => undefined as void;
   const switches: boolean[] = [];
-  const port: WebViewPort = {
-    WebView: () => <Text>web view</Text>,
-    setContentsDebuggingEnabled: (enabled) => {
+  const { started } = await start(
+    textPort((enabled) => {
       switches.push(enabled);
       return new Promise<void>((resolve) => {
         switchDone = resolve;
       });
-    },
-  };
-
-  const started = main(port);
-  const App = jest.mocked(registerRootComponent).mock.calls[0]?.[0] as ComponentType;
-  await render(<App />);
+    }),
+  );
   expect(switches).toEqual([false]);
-  expect(screen.queryByText('web view')).toBeNull();
+  expect(screen.queryByText(siteBaseUrl)).toBeNull();
 
   await act(async () => {
     switchDone();
     await started;
   });
-  expect(screen.getByText('web view')).toBeTruthy();
+  expect(screen.getByText(siteBaseUrl)).toBeTruthy();
+});
+
+describe('the launching link', () => {
+  const orderUrl = `${siteBaseUrl}/orders/123`;
+
+  it('is known before the first screen, whose first request it is', async () => {
+    let linkRead = (_url: string) => undefined as void;
+    jest.mocked(Linking.getInitialURL).mockReturnValue(
+      new Promise<string>((resolve) => {
+        linkRead = resolve;
+      }),
+    );
+    await start(textPort(async () => undefined));
+    await act(async () => undefined);
+    expect(screen.toJSON()).toBeNull();
+
+    await act(async () => linkRead(orderUrl));
+    expect(screen.getByText(orderUrl)).toBeTruthy();
+    expect(screen.queryByText(siteBaseUrl)).toBeNull();
+  });
+
+  it('that cannot be read leaves the app starting at the panel root', async () => {
+    const consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.mocked(Linking.getInitialURL).mockRejectedValue(new Error('no activity'));
+    await start(textPort(async () => undefined));
+    await act(async () => undefined);
+    expect(screen.getByText(siteBaseUrl)).toBeTruthy();
+    expect(consoleLog.mock.calls).toEqual([
+      ['Error reading the launching link: Error: no activity'],
+    ]);
+  });
 });

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { logError } from './logging';
+import { getLaunchUrl } from './platform/incomingLinks';
 import { ReactNativeWebViewPort } from './platform/ReactNativeWebViewPort';
 import { WebViewPortContext } from './platform/WebViewPortContext';
 import type { WebViewPort } from './platform/webViewPort';
@@ -13,38 +14,56 @@ export { _requestPermissions } from './permissions';
 export interface MyAppProps {
   /** The web view adapter; the React Native one unless a test supplies its own. */
   readonly webViewPort?: WebViewPort;
+  /** The link that launched the app, if any. */
+  readonly launchUrl?: string | null;
 }
 
 /** The application: its one screen, inside the safe-area insets. */
-export function MyApp({ webViewPort = ReactNativeWebViewPort }: MyAppProps) {
+export function MyApp({ webViewPort = ReactNativeWebViewPort, launchUrl }: MyAppProps) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <WebViewPortContext.Provider value={webViewPort}>
-        <WebViewScreen />
+        <WebViewScreen launchUrl={launchUrl} />
       </WebViewPortContext.Provider>
     </SafeAreaProvider>
   );
 }
 
-/** Shows the app once the web view's debugging switch has been set, and nothing before. */
-function StartUp({ ready, webViewPort }: { ready: Promise<void>; webViewPort: WebViewPort }) {
-  const [isReady, setIsReady] = useState(false);
+export interface StartUpProps {
+  /** Settles once the web view's debugging switch has been set. */
+  readonly ready: Promise<void>;
+  readonly webViewPort: WebViewPort;
+}
+
+/**
+ * Shows the app once the web view's debugging switch has been set and the launching link is
+ * known, and nothing before: the first render of the screen then sends the first request. The
+ * link is read on each mount, because Android may start a new activity (with a new link) in a
+ * process that is still running.
+ */
+export function StartUp({ ready, webViewPort }: StartUpProps) {
+  const [launch, setLaunch] = useState<{ readonly url: string | null } | null>(null);
   useEffect(() => {
     let mounted = true;
-    void ready.then(() => {
-      if (mounted) setIsReady(true);
+    const launchUrl = getLaunchUrl().catch((error: unknown) => {
+      // The app still starts, at the panel's root.
+      logError('Error reading the launching link', error);
+      return null;
+    });
+    void Promise.all([launchUrl, ready]).then(([url]) => {
+      if (mounted) setLaunch({ url });
     });
     return () => {
       mounted = false;
     };
   }, [ready]);
-  return isReady ? <MyApp webViewPort={webViewPort} /> : null;
+  return launch ? <MyApp webViewPort={webViewPort} launchUrl={launch.url} /> : null;
 }
 
 /**
  * The entry point. Remote debugging of web contents goes off before any web view exists; the
  * root component is registered at once (React Native asks for it as soon as the bundle has run)
- * and shows the screen only after the switch.
+ * and shows the screen only after the switch (and once the launching link is known).
  */
 export async function main(webViewPort: WebViewPort = ReactNativeWebViewPort): Promise<void> {
   const debuggingOff = webViewPort.setContentsDebuggingEnabled(false).catch((error: unknown) => {

@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories can't use import */
 // Native modules mocked at their boundary, for every test of the app project.
+import { incomingLinks } from './linking';
 import { resetWebViewMock } from './webViewMock';
 
 jest.mock('react-native-webview', () => require('./webViewMock').webViewModule);
@@ -14,5 +15,6 @@ const noVersionAnswer = async () => ({ status: 404, text: async () => '' }) as R
 
 beforeEach(() => {
   resetWebViewMock();
+  incomingLinks.reset();
   global.fetch = jest.fn(noVersionAnswer);
 });

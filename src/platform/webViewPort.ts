@@ -53,7 +53,8 @@ export interface WebViewController {
   addScriptHandler(name: string, callback: ScriptHandler): void;
   /**
    * Loads the address in the main frame as a new history entry, as a load the app starts (not
-   * asked through navigationRequested).
+   * asked through navigationRequested). The address of the page shown, exactly as the view
+   * reports it, is not loaded again: Android's web view skips it.
    */
   loadUrl(url: string): Promise<void>;
   /** Replaces the current document by this HTML, even when it is the same text as before. */

@@ -9,6 +9,7 @@ import {
   StyleSheet,
 } from 'react-native';
 
+import { incomingLinks } from '../../test/linking';
 import { webView, webViewRef } from '../../test/webViewMock';
 import { siteBaseUrl, versionEndpointUrl } from '../config';
 import { MyApp } from '../main';
@@ -496,6 +497,78 @@ describe('link routing', () => {
     ]);
     expect(shownHtml()).toBeNull();
     expect(overlayShown()).toBe(false);
+  });
+});
+
+describe('links from other apps', () => {
+  const orderUrl = `${siteBaseUrl}/orders/123`;
+
+  it.each<[string, string, string]>([
+    ['a link to the site', orderUrl, orderUrl],
+    ['a link elsewhere', 'https://other.org/orders/123', siteBaseUrl],
+  ])('starts at %s: the first request is %s', async (_name, launchUrl, firstRequest) => {
+    await render(<MyApp launchUrl={launchUrl} />);
+    expect(webView.sources).toEqual([{ uri: firstRequest, method: 'GET' }]);
+  });
+
+  it('loads a site link that arrives later in the same view, and back returns', async () => {
+    await renderApp();
+    await raise(() => webView.load(siteBaseUrl));
+    await raise(() => incomingLinks.open(orderUrl));
+    expect(webView.sources).toEqual([{ uri: siteBaseUrl, method: 'GET' }, { uri: orderUrl }]);
+    await raise(() => webView.loadStart(orderUrl, { canGoBack: true }));
+    expect(overlayShown()).toBe(true);
+    await raise(() => webView.load(orderUrl, { canGoBack: true }));
+    expect(overlayShown()).toBe(false);
+
+    await pressBack();
+    expect(webViewRef.goBack).toHaveBeenCalledTimes(1);
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(webView.mounts).toBe(1);
+  });
+
+  it('loads the same link again when it arrives a second time', async () => {
+    await renderApp();
+    await raise(() => incomingLinks.open(orderUrl));
+    await raise(() => webView.load(orderUrl));
+    await raise(() => webView.shouldStartLoad(`${siteBaseUrl}/orders`));
+    await raise(() => incomingLinks.open(orderUrl));
+    expect(webView.sources).toHaveLength(3);
+    expect(webView.props.source).toMatchObject({ uri: orderUrl });
+  });
+
+  it.each([
+    'https://other.org/orders/123',
+    'https://example.com.attacker.net/',
+    'javascript://panel.example.com/%0Aalert(document.cookie)',
+    'file://panel.example.com/data/data/com.nirota.app/',
+    'not a url',
+  ])('ignores a link that is not a page of the site: %s', async (url) => {
+    await renderApp();
+    await raise(() => webView.load(siteBaseUrl));
+    await raise(() => incomingLinks.open(url));
+    expect(webView.sources).toEqual([{ uri: siteBaseUrl, method: 'GET' }]);
+    expect(canOpenURL).not.toHaveBeenCalled();
+    expect(overlayShown()).toBe(false);
+  });
+
+  it('keeps an open update dialog, and asks for permissions and the update only once', async () => {
+    (global.fetch as jest.Mock).mockResolvedValue({
+      status: 200,
+      text: async () =>
+        JSON.stringify({ version: '2.0.0', downloadUrl: 'https://example.com/app.apk' }),
+    });
+    await renderApp();
+    await raise(() => webView.load(siteBaseUrl));
+    expect(screen.getByText('بروزرسانی جدید')).toBeTruthy();
+
+    await raise(() => incomingLinks.open(orderUrl));
+    await raise(() => webView.loadStart(orderUrl, { canGoBack: true }));
+    await raise(() => webView.load(orderUrl, { canGoBack: true }));
+    expect(webView.props.source).toEqual({ uri: orderUrl });
+    expect(screen.getByText('بروزرسانی جدید')).toBeTruthy();
+    expect(requestMultiple).toHaveBeenCalledTimes(1);
+    expect(global.fetch).toHaveBeenCalledTimes(1);
   });
 });
 

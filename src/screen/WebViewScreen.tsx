@@ -2,7 +2,6 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { siteBaseUrl } from '../config';
 import { logError } from '../logging';
 import { _requestPermissions } from '../permissions';
 import { interceptBackAction } from '../platform/backAction';
@@ -16,6 +15,7 @@ import type {
 import { useDialogHost } from '../services/dialogHost';
 import { VersionChecker } from '../services/versionChecker';
 import { brandColor } from '../theme';
+import { firstAddress, useIncomingLinks } from './appLinks';
 import { _showErrorPage, ErrorPageBackScript } from './connectionErrorPage';
 import {
   backAction,
@@ -32,7 +32,6 @@ import { _setupFilePickerHandler } from './upload/filePickerHandler';
 import { FileInputInterceptScript } from './upload/fileInputInterceptScript';
 import { createWebViewSettings, type WebViewSettings } from './webViewSettings';
 
-const INITIAL_REQUEST: WebViewRequest = Object.freeze({ url: siteBaseUrl, method: 'GET' });
 // What a new view starts on when it is to show the error page at once: nothing of the site.
 const BLANK_REQUEST: WebViewRequest = Object.freeze({ url: 'about:blank', method: 'GET' });
 
@@ -46,20 +45,21 @@ interface WebViewInstance {
  * The screen's state: the fields the rendering reads are React state, the rest are refs that
  * live as long as the screen.
  */
-function useWebViewScreenState() {
+function useWebViewScreenState(launchUrl: string | null | undefined) {
   // Stable across re-renders, so a re-render keeps the one web view instance; replaced only
-  // when the view's content process is gone.
-  const [webView, setWebView] = useState<WebViewInstance>({
+  // when the view's content process is gone. The first one opens the launching link when it is
+  // a page of the site.
+  const [webView, setWebView] = useState<WebViewInstance>(() => ({
     generation: 0,
-    initialRequest: INITIAL_REQUEST,
-  });
+    initialRequest: Object.freeze({ url: firstAddress(launchUrl), method: 'GET' }),
+  }));
   const [webViewSettings] = useState(createWebViewSettings);
   const [isLoading, setIsLoading] = useState(true);
   const webViewController = useRef<WebViewController | null>(null);
   // The address the error page's button tries again.
-  const lastFailedUrl = useRef<string>(siteBaseUrl);
+  const lastFailedUrl = useRef<string>(webView.initialRequest.url);
   // The last site address that was loading or shown: where a new view takes up again.
-  const lastSiteUrl = useRef<string>(siteBaseUrl);
+  const lastSiteUrl = useRef<string>(webView.initialRequest.url);
   // The address of a link being handed to another app: a failure of that address is the
   // hand-off's own, not the panel's.
   const handOffUrl = useRef<string | null>(null);
@@ -167,13 +167,21 @@ function useWebViewScreenState() {
     return true;
   }, []);
 
+  useIncomingLinks(webViewController);
+
   return { webView, webViewSettings, isLoading, events, _onWillPop };
 }
 
+export interface WebViewScreenProps {
+  /** The link that launched the app, if any: the first page when it is the site's. */
+  readonly launchUrl?: string | null;
+}
+
 /** The app's only screen: the web panel full size in the safe area, under a loading overlay. */
-export function WebViewScreen() {
+export function WebViewScreen({ launchUrl }: WebViewScreenProps) {
   const port = useWebViewPort();
-  const { webView, webViewSettings, isLoading, events, _onWillPop } = useWebViewScreenState();
+  const { webView, webViewSettings, isLoading, events, _onWillPop } =
+    useWebViewScreenState(launchUrl);
   const { context: uiContext, dialogs } = useDialogHost();
 
   useEffect(() => {

@@ -266,8 +266,13 @@ async function openEngineView(
     },
     addScriptHandler: registry.add,
     async loadUrl(url) {
-      // A load the app starts: Android doesn't ask shouldOverrideUrlLoading about it.
-      unasked.add(new URL(url).href);
+      // react-native-webview skips an address equal to the view's current one (WebView.getUrl).
+      if (url === page.url()) return;
+      // A load the app starts: Android doesn't ask shouldOverrideUrlLoading about it. Requests
+      // carry no fragment.
+      const request = new URL(url);
+      request.hash = '';
+      unasked.add(request.href);
       void navigate(() => page.goto(url));
     },
     async loadHtml(html) {

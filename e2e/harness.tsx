@@ -11,6 +11,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { Linking, PermissionsAndroid } from 'react-native';
 
 import { launchChromium } from '../test/chromium';
+import { incomingLinks } from '../test/linking';
 import { createChromiumWebView, type ChromiumWebView } from './chromiumWebViewPort';
 import { startPanelServer, TEST_DOMAIN, THIRD_PARTY_DOMAIN, type PanelServer } from './panelServer';
 import { permissionAnswer } from '../test/permissions';
@@ -41,12 +42,21 @@ export interface RenderedApp {
   close(): Promise<void>;
 }
 
+export interface RenderOptions {
+  /**
+   * Starts the app as Android does from a tapped link: through the start-up gate, which reads
+   * the link. Without it the app itself is rendered, so that a flow sees the screen's very first
+   * frame (the gate's own first render is empty).
+   */
+  readonly launchUrl?: string;
+}
+
 export interface Harness {
   readonly server: PanelServer;
   readonly browser: Browser;
   /** A browser context that reaches the panel: its certificate of this run is accepted. */
   newContext(): Promise<BrowserContext>;
-  renderApp(): Promise<RenderedApp>;
+  renderApp(options?: RenderOptions): Promise<RenderedApp>;
   close(): Promise<void>;
 }
 
@@ -74,7 +84,7 @@ export async function startHarness(): Promise<Harness> {
     server,
     browser,
     newContext,
-    async renderApp() {
+    async renderApp({ launchUrl }: RenderOptions = {}) {
       jest.spyOn(PermissionsAndroid, 'requestMultiple').mockResolvedValue(permissionAnswer());
       const context = await newContext();
       contexts.push(context);
@@ -83,8 +93,15 @@ export async function startHarness(): Promise<Harness> {
       });
       // Loaded only now, so that the app reads the configuration filled in above.
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { MyApp } = require('../src/main') as typeof import('../src/main');
-      const rendered = await render(<MyApp webViewPort={view.port} />);
+      const { MyApp, StartUp } = require('../src/main') as typeof import('../src/main');
+      if (launchUrl !== undefined) incomingLinks.launchWith(launchUrl);
+      const rendered = await render(
+        launchUrl === undefined ? (
+          <MyApp webViewPort={view.port} />
+        ) : (
+          <StartUp ready={Promise.resolve()} webViewPort={view.port} />
+        ),
+      );
       return {
         view,
         // The page of the view instance on screen: a new instance has a page of its own.

@@ -54,6 +54,8 @@ function routes(base: (host: string) => string, thirdParty: () => string) {
         `<h1>Embed</h1><iframe id="widget" src="${thirdParty()}/widget" title="Payment"></iframe>`,
       ),
     '/widget': () => page('Widget', '<p id="widget-body">Pay here</p>'),
+    '/report': () =>
+      page('Report', '<h1>Report</h1><img id="chart" src="/report/chart.png" alt="">'),
     '/broken-subresources': () =>
       page(
         'Broken parts',
@@ -134,6 +136,8 @@ export interface PanelServer {
   readonly failing: Set<string>;
   /** While true, every request is dropped unanswered: the panel gone, or the network. */
   offline: boolean;
+  /** Holds back the answers for this path (a page's image, say) until the returned call. */
+  hold(path: string): () => void;
   readonly uploads: UploadRecord[];
   /** Request paths as they arrived, with the time each arrived (performance.now()). */
   readonly requests: { readonly host: string; readonly path: string; readonly at: number }[];
@@ -143,6 +147,7 @@ export interface PanelServer {
 
 export async function startPanelServer(): Promise<PanelServer> {
   const failing = new Set<string>();
+  const held = new Map<string, Promise<void>>();
   const uploads: UploadRecord[] = [];
   const requests: { host: string; path: string; at: number }[] = [];
   let port = 0;
@@ -167,6 +172,7 @@ export async function startPanelServer(): Promise<PanelServer> {
       req.socket.destroy();
       return;
     }
+    await held.get(path);
     if (failing.has(path)) return send(res, 500, page('Down', '<h1>Server error</h1>'));
     if (req.method === 'POST' && path === '/upload') {
       const chunks: Buffer[] = [];
@@ -204,6 +210,14 @@ export async function startPanelServer(): Promise<PanelServer> {
       return thirdPartyUrl();
     },
     failing,
+    hold(path) {
+      let release = () => undefined as void;
+      held.set(path, new Promise<void>((resolve) => (release = resolve)));
+      return () => {
+        held.delete(path);
+        release();
+      };
+    },
     uploads,
     requests,
     get version() {

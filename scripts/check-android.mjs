@@ -3,19 +3,24 @@
  *  1. the release bundle exports (Hermes bytecode) and its size is printed;
  *  2. `expo prebuild` runs in a temporary copy of the project, so app.json and every config plugin
  *     are evaluated as a release build would, and the generated native project is checked: the
- *     permissions asked for and removed, backups and device transfers off, the link queries,
- *     the label, the architectures, the version and the icons.
+ *     permissions asked for and removed, backups and device transfers off, the link queries, the
+ *     App Links filter (against the domain in src/config.ts), the label, the architectures, the
+ *     version and the icons.
  * The project itself is left untouched; temporary folders are removed at the end. Stops at the
  * first failed check with a non-zero exit code.
  */
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const APP = JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8')).expo;
+const require = createRequire(import.meta.url);
+const { AndroidConfig } = require('expo/config-plugins');
+const { loadSiteConfig } = require('../plugins/siteConfig.js');
 
 const PERMISSIONS = [
   'READ_EXTERNAL_STORAGE',
@@ -161,6 +166,74 @@ function checkManifest(androidDir) {
   );
 }
 
+const VIEW = 'android.intent.action.VIEW';
+const PATH_ATTRIBUTES = ['path', 'pathPrefix', 'pathPattern', 'pathAdvancedPattern', 'pathSuffix'];
+const attributesOf = (elements) => (elements ?? []).map((element) => element.$ ?? {});
+const namesOf = (elements) => attributesOf(elements).map((a) => a['android:name']);
+const sorted = (values) => [...new Set(values)].sort();
+const same = (a, b) => JSON.stringify(sorted(a)) === JSON.stringify(sorted(b));
+
+/** Site links open in the running app: one verified https filter for the domain, nothing more. */
+async function checkAppLinks(androidDir) {
+  const file = path.join(androidDir, 'app', 'src', 'main', 'AndroidManifest.xml');
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
+  const mainActivity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+  const launchMode = mainActivity.$['android:launchMode'];
+  check(
+    launchMode === 'singleTask',
+    'MainActivity is singleTask: a link reaches the running app as a new intent',
+    `launchMode ${launchMode}`,
+  );
+
+  const domain = loadSiteConfig().siteDomain.toLowerCase();
+  const hosts = [domain, `*.${domain}`];
+  const filters = mainActivity['intent-filter'] ?? [];
+  const verified = filters.filter((filter) => filter.$?.['android:autoVerify'] === 'true');
+  check(verified.length === 1, 'MainActivity has one App Links filter (autoVerify)');
+  const [filter] = verified;
+  const data = attributesOf(filter.data);
+  check(
+    same(namesOf(filter.action), [VIEW]) &&
+      same(namesOf(filter.category), [
+        'android.intent.category.DEFAULT',
+        'android.intent.category.BROWSABLE',
+      ]),
+    'the App Links filter is a VIEW filter with the categories DEFAULT and BROWSABLE',
+  );
+  check(
+    same(
+      data.map((d) => d['android:scheme']),
+      ['https'],
+    ),
+    'the App Links filter takes https only',
+  );
+  check(
+    same(
+      data.map((d) => d['android:host']),
+      hosts,
+    ),
+    `the App Links filter takes the hosts ${hosts.join(' and ')} (siteDomain in src/config.ts)`,
+    data.map((d) => d['android:host']).join(', '),
+  );
+  const pathRules = data.flatMap((d) => PATH_ATTRIBUTES.filter((a) => `android:${a}` in d));
+  const ports = data.filter((d) => 'android:port' in d);
+  check(
+    pathRules.length === 0 && ports.length === 0,
+    'the App Links filter takes every path (no path pattern) on the default port',
+    pathRules.join(', '),
+  );
+
+  // No other filter of any activity may take web links: every site link goes to the one above,
+  // and no other site's link ever opens the app.
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  const components = [...(application.activity ?? []), ...(application['activity-alias'] ?? [])];
+  const webFilters = components
+    .flatMap((component) => component['intent-filter'] ?? [])
+    .filter((f) => f !== filter)
+    .filter((f) => attributesOf(f.data).some((d) => /^https?$/i.test(d['android:scheme'] ?? '')));
+  check(webFilters.length === 0, 'no other intent filter takes http or https links');
+}
+
 function checkGradle(androidDir) {
   const properties = fs.readFileSync(path.join(androidDir, 'gradle.properties'), 'utf8');
   check(
@@ -231,6 +304,7 @@ try {
   const androidDir = prebuild();
   console.log('\nGenerated native project');
   checkManifest(androidDir);
+  await checkAppLinks(androidDir);
   checkGradle(androidDir);
   checkIconsAndSplash(androidDir);
   console.log('\nAll Android checks passed.');

@@ -1,0 +1,47 @@
+/**
+ * Android App Links: the main activity takes the https links of `siteDomain` and of all its
+ * subdomains, and Android checks them against the site's /.well-known/assetlinks.json
+ * (autoVerify) so that they open in the app without asking. The domain comes from src/config.ts,
+ * read when the native project is generated, so it is still set in one place.
+ *
+ * The filter is added to `android.intentFilters`, which Expo writes onto the main activity.
+ */
+const { loadSiteConfig } = require('./siteConfig');
+
+// A bare host name: letters, digits and hyphens in dot-separated labels, no scheme, port or path.
+const DOMAIN = /^(?=.{1,253}$)(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z][a-z0-9-]*[a-z0-9]$/;
+
+/**
+ * The App Links filter for the domain: the domain itself and `*.domain` (Android's wildcard does
+ * not match the bare domain). No path is named, so every page of the site is taken, the root
+ * without a trailing slash included. https only: App Links are verified for https.
+ */
+function appLinksIntentFilter(domain) {
+  // Android compares hosts case-sensitively, against the lower-case host of the link.
+  const host = domain.toLowerCase();
+  if (!DOMAIN.test(host)) {
+    throw new Error(
+      `siteDomain in src/config.ts must be a bare domain such as "example.com", not "${domain}".`,
+    );
+  }
+  return {
+    action: 'VIEW',
+    autoVerify: true,
+    category: ['BROWSABLE', 'DEFAULT'],
+    data: [
+      { scheme: 'https', host },
+      { scheme: 'https', host: `*.${host}` },
+    ],
+  };
+}
+
+function withAppLinks(config) {
+  const { siteDomain } = loadSiteConfig();
+  const intentFilters = [
+    ...(config.android?.intentFilters ?? []),
+    appLinksIntentFilter(siteDomain),
+  ];
+  return { ...config, android: { ...config.android, intentFilters } };
+}
+
+module.exports = withAppLinks;

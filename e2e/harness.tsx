@@ -124,8 +124,12 @@ export async function startHarness(): Promise<Harness> {
   };
 }
 
-/** Waits for a condition on the real engine (polling, inside act). */
-export function eventually(assertion: () => void | Promise<void>, timeout = 10000) {
+/**
+ * Waits for a condition on the real engine (polling, inside act). The bound is generous: on a
+ * cold Jest cache a module the app first needs mid-flow (the dialog's, say) is transformed
+ * synchronously, and the engine's events wait behind it for seconds.
+ */
+export function eventually(assertion: () => void | Promise<void>, timeout = 30000) {
   return waitFor(assertion, { timeout, interval: 25 });
 }
 

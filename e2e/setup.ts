@@ -2,8 +2,9 @@ import { request } from 'node:https';
 
 import { panelCertificate, toLoopback } from './harness';
 
-// Each flow starts a browser and waits on real page loads.
-jest.setTimeout(60000);
+// Each flow starts a browser and waits on real page loads. On a cold Jest cache the first flow of
+// a file also transforms the app's modules, which takes half a minute on a loaded machine.
+jest.setTimeout(120000);
 
 /**
  * The app's fetch is expo/fetch, native code that Jest doesn't have. The flows give it a small

@@ -261,8 +261,9 @@ async function openEngineView(
 
   const controller: WebViewController = {
     async evaluateScript(script) {
-      // Like injectJavaScript: a script that throws, or a page that is going away, reports nothing.
-      await page.evaluate(script).catch(() => undefined);
+      // Like injectJavaScript: it returns before the script has run, and a script that throws,
+      // or a page that is going away, reports nothing. Scripts still run in the order given.
+      void page.evaluate(script).catch(() => undefined);
     },
     addScriptHandler: registry.add,
     async loadUrl(url) {

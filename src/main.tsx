@@ -8,6 +8,7 @@ import { ReactNativeWebViewPort } from './platform/ReactNativeWebViewPort';
 import { WebViewPortContext } from './platform/WebViewPortContext';
 import type { WebViewPort } from './platform/webViewPort';
 import { WebViewScreen } from './screen/WebViewScreen';
+import { _clearLeftoverPicks } from './screen/upload/filePickerHandler';
 
 export { _requestPermissions } from './permissions';
 
@@ -66,6 +67,8 @@ export function StartUp({ ready, webViewPort }: StartUpProps) {
  * and shows the screen only after the switch (and once the launching link is known).
  */
 export async function main(webViewPort: WebViewPort = ReactNativeWebViewPort): Promise<void> {
+  // No pick can be under way yet: whatever the picker's cache holds, a crash left behind.
+  _clearLeftoverPicks();
   const debuggingOff = webViewPort.setContentsDebuggingEnabled(false).catch((error: unknown) => {
     // The app still starts; the view then keeps the engine's own setting.
     logError('Error switching off web contents debugging', error);

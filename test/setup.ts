@@ -1,9 +1,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories can't use import */
 // Native modules mocked at their boundary, for every test of the app project.
+import { fakeFileSystem } from './fileSystemFake';
 import { incomingLinks } from './linking';
 import { resetWebViewMock } from './webViewMock';
 
 jest.mock('react-native-webview', () => require('./webViewMock').webViewModule);
+jest.mock('expo-file-system', () => require('./fileSystemFake').fileSystemModule);
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -16,5 +18,6 @@ const noVersionAnswer = async () => ({ status: 404, text: async () => '' }) as R
 beforeEach(() => {
   resetWebViewMock();
   incomingLinks.reset();
+  fakeFileSystem.reset();
   global.fetch = jest.fn(noVersionAnswer);
 });

@@ -10,15 +10,22 @@ export type FilePickResult =
   | { readonly canceled: true }
   | { readonly canceled: false; readonly files: readonly PickedFileRef[] };
 
+export interface FilePickRequest {
+  /** MIME types and wildcards ("image/*") the picker shows; ["*\/*"] for any file. */
+  readonly types: readonly string[];
+  /** Whether the user may pick several files at once. */
+  readonly multiple: boolean;
+}
+
 /**
- * Opens the system's document picker for one file of any type. The picked file is copied to
- * the app's cache so it can be read at once; the caller deletes the copy when done with it.
- * A second call while the picker is open rejects.
+ * Opens the system's document picker. The picked files are copied to the app's cache so they
+ * can be read at once; the caller deletes the copies when done with them. A second call while
+ * the picker is open rejects.
  */
-export async function pickFile(): Promise<FilePickResult> {
+export async function pickFiles({ types, multiple }: FilePickRequest): Promise<FilePickResult> {
   const result = await getDocumentAsync({
-    type: '*/*',
-    multiple: false,
+    type: [...types],
+    multiple,
     copyToCacheDirectory: true,
   });
   if (result.canceled) return { canceled: true };

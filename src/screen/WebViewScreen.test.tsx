@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 import { act, render, screen } from '@testing-library/react-native';
 import { getDocumentAsync } from 'expo-document-picker';
 import type { ComponentType } from 'react';
@@ -9,11 +11,14 @@ import {
   StyleSheet,
 } from 'react-native';
 
+import { fakeCache } from '../../test/fileSystemFake';
 import { incomingLinks } from '../../test/linking';
 import { webView, webViewRef } from '../../test/webViewMock';
 import { siteBaseUrl, versionEndpointUrl } from '../config';
 import { MyApp } from '../main';
 import type { WebViewCreationParams, WebViewPort } from '../platform/webViewPort';
+import { PIECE_BYTES } from './transfer/pieces';
+import { PROGRESS_DELAY_MS } from './transfer/transferProgress';
 import { permissionAnswer } from '../../test/permissions';
 
 jest.mock('expo-application', () => ({ nativeApplicationVersion: '1.0.0' }));
@@ -618,7 +623,10 @@ describe('file upload bridge', () => {
     webViewRef.injectJavaScript.mock.calls.filter(([script]: [string]) =>
       script.includes("document.addEventListener('click'"),
     ).length;
-  const pickerCall = JSON.stringify({ handler: 'FilePickerHandler', args: [] });
+  const pickerCall = JSON.stringify({
+    handler: 'FilePickerHandler',
+    args: [{ token: '0123456789abcdef0123456789abcdef', accept: '', multiple: false }],
+  });
 
   it('intercepts file inputs in the first document and again after every page load', async () => {
     await renderApp();
@@ -638,6 +646,81 @@ describe('file upload bridge', () => {
     await raise(() => webView.load(`${siteBaseUrl}/documents`));
     await raise(() => webView.message(pickerCall, origin));
     expect(jest.mocked(getDocumentAsync).mock.calls.length).toBe(opens ? 1 : 0);
+  });
+});
+
+describe('file delivery progress', () => {
+  const SITE_ORIGIN = 'https://panel.example.com';
+  const TOKEN = '0123456789abcdef0123456789abcdef';
+
+  /** Picks a file of `pieces` pieces through the page's call, as a tap on a file input does. */
+  async function pickFileOf(pieces: number) {
+    const uri = fakeCache.putPickedCopy('copy.mp4', randomBytes(pieces * PIECE_BYTES));
+    jest.mocked(getDocumentAsync).mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ name: 'video.mp4', uri, lastModified: 0 }],
+    });
+    await renderApp();
+    await raise(() => webView.load(siteBaseUrl));
+    await raise(() =>
+      webView.message(
+        JSON.stringify({ handler: 'FilePickerHandler', args: [{ token: TOKEN, accept: '' }] }),
+        SITE_ORIGIN,
+      ),
+    );
+  }
+
+  /** The page takes the step the app sent last, and answers through the bridge. */
+  async function pageTakesLastStep() {
+    const script = String(webViewRef.injectJavaScript.mock.lastCall?.[0]);
+    const step = Number(new RegExp(`bridge\\.\\w+\\("${TOKEN}", (\\d+)`).exec(script)?.[1]);
+    await raise(() =>
+      webView.message(
+        JSON.stringify({
+          handler: 'FileDeliveryHandler',
+          args: [{ token: TOKEN, step, accepted: true }],
+        }),
+        SITE_ORIGIN,
+      ),
+    );
+  }
+
+  const progressBar = () => screen.queryByTestId('transfer-progress');
+  const wait = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('appears over the panel once a delivery has run a moment, follows it, and goes at its end', async () => {
+    jest.useFakeTimers();
+    await pickFileOf(2);
+
+    await wait(PROGRESS_DELAY_MS - 1);
+    expect(progressBar()).toBeNull();
+    await wait(1);
+    expect(screen.getByText('در حال آماده‌سازی فایل…')).toBeTruthy();
+    expect(progressBar()?.props.accessibilityValue).toEqual({ min: 0, max: 2, now: 0 });
+
+    await pageTakesLastStep();
+    expect(progressBar()?.props.accessibilityValue).toEqual({ min: 0, max: 2, now: 1 });
+
+    await pageTakesLastStep(); // the second piece
+    await pageTakesLastStep(); // the file
+    await pageTakesLastStep(); // the input's change event
+    expect(progressBar()).toBeNull();
+    expect(consoleLog).not.toHaveBeenCalled();
+  });
+
+  it('never shows for a delivery that ends sooner', async () => {
+    jest.useFakeTimers();
+    await pickFileOf(1);
+
+    for (let step = 0; step < 3; step++) await pageTakesLastStep();
+    await wait(PROGRESS_DELAY_MS);
+
+    expect(progressBar()).toBeNull();
+    expect(webViewRef.injectJavaScript.mock.lastCall?.[0]).toContain('bridge.finish(');
   });
 });
 

@@ -28,6 +28,8 @@ import {
 } from './errorPageHistory';
 import { isSiteUrl, routeNavigation } from './linkRouting';
 import { recordRendererLoss } from './rendererRecovery';
+import { TransferProgressBar } from './transfer/TransferProgressBar';
+import { useTransferProgress } from './transfer/transferProgress';
 import { _setupFilePickerHandler } from './upload/filePickerHandler';
 import { FileInputInterceptScript } from './upload/fileInputInterceptScript';
 import { createWebViewSettings, type WebViewSettings } from './webViewSettings';
@@ -67,6 +69,8 @@ function useWebViewScreenState(launchUrl: string | null | undefined) {
   const rendererLosses = useRef<readonly number[]>([]);
   // Set when a new view is to show the error page as soon as it exists.
   const errorPageOnCreate = useRef(false);
+  // Files on their way between the app and the page show their progress over the panel.
+  const { progress: transferProgress, report: reportTransferProgress } = useTransferProgress();
 
   const events = useMemo<WebViewEvents>(() => {
     const rememberSiteUrl = (url: string) => {
@@ -88,7 +92,7 @@ function useWebViewScreenState(launchUrl: string | null | undefined) {
     return {
       onViewCreated(controller) {
         webViewController.current = controller;
-        _setupFilePickerHandler(controller);
+        _setupFilePickerHandler(controller, reportTransferProgress);
         if (errorPageOnCreate.current) {
           errorPageOnCreate.current = false;
           errorPageHistory.current = errorPageInFreshView();
@@ -146,7 +150,7 @@ function useWebViewScreenState(launchUrl: string | null | undefined) {
         setIsLoading(true);
       },
     };
-  }, []);
+  }, [reportTransferProgress]);
 
   // True lets the back action close the app; with history, it goes back instead. On the error
   // page, back leaves the failed entries behind rather than load them again.
@@ -169,7 +173,7 @@ function useWebViewScreenState(launchUrl: string | null | undefined) {
 
   useIncomingLinks(webViewController);
 
-  return { webView, webViewSettings, isLoading, events, _onWillPop };
+  return { webView, webViewSettings, isLoading, transferProgress, events, _onWillPop };
 }
 
 export interface WebViewScreenProps {
@@ -180,7 +184,7 @@ export interface WebViewScreenProps {
 /** The app's only screen: the web panel full size in the safe area, under a loading overlay. */
 export function WebViewScreen({ launchUrl }: WebViewScreenProps) {
   const port = useWebViewPort();
-  const { webView, webViewSettings, isLoading, events, _onWillPop } =
+  const { webView, webViewSettings, isLoading, transferProgress, events, _onWillPop } =
     useWebViewScreenState(launchUrl);
   const { context: uiContext, dialogs } = useDialogHost();
 
@@ -218,6 +222,7 @@ export function WebViewScreen({ launchUrl }: WebViewScreenProps) {
             <ActivityIndicator size="large" color={brandColor} />
           </View>
         )}
+        {transferProgress && <TransferProgressBar progress={transferProgress} />}
       </KeyboardAvoidingView>
       {dialogs}
     </SafeAreaView>

@@ -1,49 +1,84 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories can't use import */
+/**
+ * A tap on a file input, through the app's own handler and page scripts, to the panel's change
+ * listener, in Chromium. Only the native side is faked: the picker at its boundary, and the file
+ * system over real temporary files.
+ */
 import { createHash, randomBytes } from 'node:crypto';
+import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
+import { getDocumentAsync, type DocumentPickerResult } from 'expo-document-picker';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../../../test/chromium';
+import { fakeCache, fakeFileSystem } from '../../../test/fileSystemFake';
+import { connectPage, waitUntil, type PageBridge } from '../../../test/pageBridge';
+import { PIECE_BYTES } from '../transfer/pieces';
+import type { TransferProgress } from '../transfer/transferProgress';
 import { FileDeliveryScript } from './fileDeliveryScript';
+import { FileInputInterceptScript, PAGE_BRIDGE_KEY } from './fileInputInterceptScript';
+import { _setupFilePickerHandler } from './filePickerHandler';
 
-// The panel's origin, served from memory: crypto.subtle needs a secure context, which
-// about:blank is not.
-const PANEL_URL = 'https://panel.example.com/upload';
+jest.mock('expo-file-system', () => require('../../../test/fileSystemFake').fileSystemModule);
+jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
+// The node environment has no React Native; uploads never launch a URL.
+jest.mock('../../platform/urlLauncher', () => ({ openUrlIfPossible: jest.fn() }));
 
-// Three file inputs and a text field. The panel's own change listener, on the document,
-// keeps every file it is given; the stand-in for the bridge is there as in the app.
-const PANEL_LISTENER = `<script>
-window.ReactNativeWebView = { postMessage: function () {} };
+const pick = jest.mocked(getDocumentAsync);
+
+// The panel, served from memory under its https origin (crypto.subtle needs a secure context).
+const PANEL = 'https://panel.example.com';
+
+// A form as panels have them: inputs hidden behind labels, one opened by a button's script, a
+// visible one, and a text field. The panel's own change listener keeps every file it is given.
+const FORM = `<!DOCTYPE html>
+<html><body><form>
+<label id="id-card-label" for="id-card">ID card</label>
+<input type="file" id="id-card" accept="image/*" hidden>
+<label>
+  <span id="contract-caption">Contract</span>
+  <input type="file" id="contract" accept=".pdf,.docx" style="display: none">
+</label>
+<input type="file" id="photos" accept="image/*" multiple hidden>
+<button type="button" id="add-photos">Add photos</button>
+<input type="file" id="attachment">
+<input type="text" id="title">
+</form>
+<script>
+document.getElementById('add-photos').addEventListener('click', function () {
+  document.getElementById('photos').click();
+});
 window.received = [];
 document.addEventListener('change', function (event) {
-  window.received.push({ id: event.target.id, bubbles: event.bubbles, file: event.target.files[0] });
+  window.received.push({
+    id: event.target.id,
+    bubbles: event.bubbles,
+    files: Array.prototype.slice.call(event.target.files),
+  });
 });
-</script>`;
-
-const FORM = `<!DOCTYPE html>
-<html><body>
-<input type="file" id="avatar">
-<input type="text" id="title">
-<input type="file" id="contract">
-<input type="file" id="attachment">
-${PANEL_LISTENER}
+</script>
 </body></html>`;
 
-const NO_INPUTS = `<!DOCTYPE html>
-<html><body><p>Orders</p>${PANEL_LISTENER}</body></html>`;
-
-interface Received {
-  id: string;
-  bubbles: boolean;
+interface ReceivedFile {
   name: string;
   type: string;
   size: number;
   sha256: string;
-  files: number;
+}
+interface Received {
+  id: string;
+  bubbles: boolean;
+  files: ReceivedFile[];
 }
 
 let browser: Browser | undefined;
 let page: Page; // unset when no browser could be launched
-let pageErrors: Error[] = [];
+let bridge: PageBridge;
+let pageErrors: Error[];
+let report: jest.Mock<void, [TransferProgress | null]>;
+let log: jest.SpyInstance;
 
 beforeAll(async () => {
   browser = await launchChromium();
@@ -52,41 +87,72 @@ afterAll(async () => {
   await browser?.close();
 });
 beforeEach(async () => {
+  fakeFileSystem.reset();
+  pick.mockReset();
+  report = jest.fn();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
   page = await browser!.newPage();
   pageErrors = [];
   page.on('pageerror', (error) => pageErrors.push(error));
-  await page.route(PANEL_URL, (route) => route.fulfill({ contentType: 'text/html', body: '' }));
-  await page.goto(PANEL_URL);
+  await page.route(`${PANEL}/**`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: FORM }),
+  );
+  bridge = await connectPage(page);
+  await page.goto(`${PANEL}/form`);
+  _setupFilePickerHandler(bridge.controller, report);
+  await interceptionInstalled();
 });
 afterEach(async () => {
+  log.mockRestore();
   expect(pageErrors).toEqual([]);
   await page?.close();
 });
 
-/** Evaluates the script as the app's web view adapter does. */
-const evaluateAsTheApp = (script: string) => page.evaluate(`${script}\ntrue;`);
+const interceptionInstalled = () =>
+  page.waitForFunction((key) => Object.prototype.hasOwnProperty.call(window, key), PAGE_BRIDGE_KEY);
 
-const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
-/** What the panel's change listener got, with a digest of each file's bytes taken in the page. */
+function picked(...files: { name: string; uri: string }[]): DocumentPickerResult {
+  return { canceled: false, assets: files.map((file) => ({ ...file, lastModified: 0 })) };
+}
+
+/** The picker gives these files, copied to the cache. */
+function pickerGives(...files: { name: string; bytes: Uint8Array | string }[]) {
+  const result = picked(
+    ...files.map(({ name, bytes }, index) => ({
+      name,
+      uri: fakeCache.putPickedCopy(`${index}-copy`, bytes),
+    })),
+  );
+  pick.mockResolvedValue(result);
+  return result;
+}
+
+const deliveryEnded = (timeoutMs?: number) =>
+  waitUntil(() => report.mock.lastCall?.[0] === null, timeoutMs);
+const consoleLines = () => log.mock.calls.map(([line]) => String(line));
+
+/** What the panel's change listener got, with a digest of each file taken in the page. */
 const received = () =>
-  page.evaluate(async () => {
+  page.evaluate(async (): Promise<Received[]> => {
     const hex = async (file: File) =>
       Array.from(new Uint8Array(await crypto.subtle.digest('SHA-256', await file.arrayBuffer())))
         .map((byte) => byte.toString(16).padStart(2, '0'))
         .join('');
-    const events = (
-      window as unknown as { received: { id: string; bubbles: boolean; file: File }[] }
-    ).received;
+    const events = (window as unknown as { received: Omit<Received, 'files'>[] }).received;
     return Promise.all(
-      events.map(async ({ id, bubbles, file }) => ({
-        id,
-        bubbles,
-        name: file.name,
-        type: file.type,
-        size: file.size,
-        sha256: await hex(file),
-        files: (document.getElementById(id) as HTMLInputElement).files!.length,
+      events.map(async (event) => ({
+        id: event.id,
+        bubbles: event.bubbles,
+        files: await Promise.all(
+          (event as unknown as { files: File[] }).files.map(async (file) => ({
+            name: file.name,
+            type: file.type,
+            size: file.size,
+            sha256: await hex(file),
+          })),
+        ),
       })),
     );
   });
@@ -97,49 +163,79 @@ const BYTES = Buffer.concat([
   randomBytes(4096),
 ]);
 
-describe('the target input', () => {
-  beforeEach(async () => {
-    await page.setContent(FORM);
-  });
+describe('the tapped input', () => {
+  it.each([
+    ['a label for a hidden input', '#id-card-label', 'id-card'],
+    ['the text of a label around an input that is not displayed', '#contract-caption', 'contract'],
+    ["a button whose script calls the hidden input's click()", '#add-photos', 'photos'],
+    ['the input itself', '#attachment', 'attachment'],
+  ])('receives the file when the user taps %s, and no other input does', async (_how, tap, id) => {
+    pickerGives({ name: 'scan.png', bytes: BYTES });
 
-  it('is the focused file input', async () => {
-    await page.focus('#avatar');
-
-    await evaluateAsTheApp(FileDeliveryScript(BYTES.toString('base64'), 'me.png', 'image/png'));
+    await page.click(tap);
+    await deliveryEnded();
 
     expect(await received()).toEqual<Received[]>([
       {
-        id: 'avatar',
+        id,
         bubbles: true,
-        name: 'me.png',
-        type: 'image/png',
-        size: BYTES.length,
-        sha256: sha256(BYTES),
-        files: 1,
+        files: [{ name: 'scan.png', type: 'image/png', size: BYTES.length, sha256: sha256(BYTES) }],
       },
+    ]);
+    expect(await page.evaluate(() => document.querySelectorAll('input[type=file]').length)).toBe(4);
+    expect(consoleLines()).toEqual([]);
+  });
+
+  it('takes several files in one change event when it allows several', async () => {
+    pickerGives({ name: 'a.jpg', bytes: BYTES }, { name: 'b.png', bytes: 'png' });
+
+    await page.click('#add-photos');
+    await deliveryEnded();
+
+    expect(pick.mock.calls[0]?.[0]).toMatchObject({ type: ['image/*'], multiple: true });
+    const events = await received();
+    expect(events.map(({ id, files }) => ({ id, names: files.map(({ name }) => name) }))).toEqual([
+      { id: 'photos', names: ['a.jpg', 'b.png'] },
     ]);
   });
 
   it.each([
-    ['no element has the focus', null],
-    ['a text field has the focus', '#title'],
-  ])('is the last file input of the document when %s', async (_case, focused) => {
-    if (focused) await page.focus(focused);
+    ['the focused file input', '#attachment', 'attachment'],
+    ['the last file input when none is focused', null, 'id-card'],
+    ['the last file input when a text field is focused', '#title', 'id-card'],
+  ])('gives way to %s when it has left the document', async (_case, focused, id) => {
+    await page.evaluate(() => {
+      // The last file input of the document is another one than the focused.
+      document.getElementById('attachment')!.after(document.getElementById('id-card')!);
+    });
+    pick.mockImplementation(async () => {
+      await page.evaluate((selector) => {
+        document.getElementById('contract')!.remove();
+        if (selector) (document.querySelector(selector) as HTMLElement).focus();
+      }, focused);
+      return picked({ name: 'a.pdf', uri: fakeCache.putPickedCopy('copy', BYTES) });
+    });
 
-    await evaluateAsTheApp(FileDeliveryScript('JVBERi0=', 'a.pdf', 'application/pdf'));
+    await page.click('#contract-caption');
+    await deliveryEnded();
 
-    expect((await received()).map(({ id }) => id)).toEqual(['attachment']);
+    expect((await received()).map((event) => event.id)).toEqual([id]);
   });
-});
 
-it('does nothing on a page without a file input', async () => {
-  await page.setContent(NO_INPUTS);
+  it('is nowhere once every file input has left the document: nothing happens', async () => {
+    pick.mockImplementation(async () => {
+      await page.evaluate(() =>
+        document.querySelectorAll('input[type=file]').forEach((i) => i.remove()),
+      );
+      return picked({ name: 'a.pdf', uri: fakeCache.putPickedCopy('copy', BYTES) });
+    });
 
-  expect(await evaluateAsTheApp(FileDeliveryScript('JVBERi0=', 'a.pdf', 'application/pdf'))).toBe(
-    true,
-  );
+    await page.click('#attachment');
+    await deliveryEnded();
 
-  expect(await received()).toEqual([]);
+    expect(await received()).toEqual([]);
+    expect(consoleLines()).toEqual([]);
+  });
 });
 
 it.each([
@@ -151,11 +247,12 @@ it.each([
   ['emoji', 'قرارداد 📄👍🏽.pdf'],
   ['right-to-left marks', '\u200Fقرارداد\u202E fdp.exe\u202C.pdf'],
 ])('hands over a name with %s unchanged', async (_case, name) => {
-  await page.setContent(FORM);
+  pickerGives({ name, bytes: '%PDF-' });
 
-  await evaluateAsTheApp(FileDeliveryScript('JVBERi0=', name, 'application/pdf'));
+  await page.click('#attachment');
+  await deliveryEnded();
 
-  expect((await received()).map((file) => file.name)).toEqual([name]);
+  expect((await received()).flatMap(({ files }) => files.map((file) => file.name))).toEqual([name]);
   expect(await page.evaluate(() => 'hacked' in window)).toBe(false);
 });
 
@@ -167,9 +264,9 @@ describe.each([
     ['every byte value and random bytes', BYTES],
     ['one byte (two padding characters)', Buffer.from([0xff])],
     ['two bytes (one padding character)', Buffer.from([0xfb, 0xef])],
-    ['a megabyte', randomBytes(1024 * 1024)],
+    ['no bytes at all', Buffer.alloc(0)],
+    ['three pieces, the last of one byte', randomBytes(2 * PIECE_BYTES + 1)],
   ])('gives the panel the exact bytes of %s', async (_case, bytes) => {
-    await page.setContent(FORM);
     const nativeDecoder = await page.evaluate((remove) => {
       const withDecoder = Uint8Array as unknown as { fromBase64?: unknown };
       if (remove) delete withDecoder.fromBase64;
@@ -177,17 +274,113 @@ describe.each([
     }, removeNativeDecoder);
     // Both cases only mean something where the engine has the native decoder to begin with.
     expect(nativeDecoder).toBe(removeNativeDecoder ? 'undefined' : 'function');
+    pickerGives({ name: 'scan.bin', bytes });
 
-    await evaluateAsTheApp(
-      FileDeliveryScript(bytes.toString('base64'), 'scan.bin', 'application/octet-stream'),
-    );
+    await page.click('#attachment');
+    await deliveryEnded();
 
-    expect(await received()).toEqual([
-      expect.objectContaining({
+    expect((await received()).flatMap(({ files }) => files)).toEqual([
+      {
+        name: 'scan.bin',
         type: 'application/octet-stream',
         size: bytes.length,
         sha256: sha256(bytes),
-      }),
+      },
     ]);
   });
+});
+
+describe('a page replaced while the picker is open', () => {
+  it.each([
+    ['once the interception script has run in it', true],
+    ['before the interception script has run in it', false],
+  ])('receives nothing %s, and the pick ends with the console line', async (_case, intercepted) => {
+    pick.mockImplementation(async () => {
+      await page.goto(`${PANEL}/form?reloaded`);
+      if (intercepted) {
+        void bridge.controller.evaluateScript(FileInputInterceptScript);
+        await interceptionInstalled();
+      }
+      return picked({ name: 'a.pdf', uri: fakeCache.putPickedCopy('copy', BYTES) });
+    });
+
+    await page.click('#attachment');
+    await deliveryEnded();
+
+    expect(consoleLines()).toEqual([
+      'Error picking file: Error: The page that asked for the file is gone',
+    ]);
+    expect(await page.evaluate(() => location.search)).toBe('?reloaded');
+    expect(await received()).toEqual([]);
+    expect(fakeFileSystem.openHandles).toBe(0);
+  });
+});
+
+it('gives a page of another origin nothing, even one that takes the name of the bridge', async () => {
+  await page.route('https://attacker.example.net/**', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<script>window.calls = []; window.${PAGE_BRIDGE_KEY} = {
+  piece: function () { window.calls.push([].slice.call(arguments)); } };</script>`,
+    }),
+  );
+  await page.goto('https://attacker.example.net/');
+
+  void bridge.controller.evaluateScript(
+    FileDeliveryScript({ token: 'a'.repeat(32), origin: PANEL }, 0, {
+      kind: 'piece',
+      base64: 'AAAA',
+    }),
+  );
+  // Scripts run in order: once this one has run, so has the delivery's.
+  await page.evaluate('true');
+
+  expect(await page.evaluate(() => (window as unknown as { calls: unknown[] }).calls)).toEqual([]);
+  expect(bridge.messages).toEqual([]);
+});
+
+describe('a 200 MB file', () => {
+  const SIZE = 200 * 1024 * 1024;
+  let folder: string;
+  let path: string;
+  let digest: string;
+
+  beforeAll(() => {
+    // Written a slice at a time, so the test never holds the whole file.
+    folder = mkdtempSync(join(tmpdir(), 'nirota-large-'));
+    path = join(folder, 'video.mp4');
+    const hash = createHash('sha256');
+    const fd = openSync(path, 'w');
+    for (let written = 0; written < SIZE;) {
+      const slice = randomBytes(Math.min(8 * 1024 * 1024, SIZE - written));
+      writeSync(fd, slice);
+      hash.update(slice);
+      written += slice.length;
+    }
+    closeSync(fd);
+    digest = hash.digest('hex');
+  });
+  afterAll(() => {
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('arrives whole, in scripts of at most 1 MiB of Base64 plus their own text', async () => {
+    pick.mockResolvedValue(picked({ name: 'video.mp4', uri: fakeCache.uriOf(path) }));
+
+    await page.click('#attachment');
+    // Each piece crosses the DevTools protocol, which takes its time on a busy machine.
+    await deliveryEnded(280000);
+
+    expect((await received()).flatMap(({ files }) => files)).toEqual([
+      { name: 'video.mp4', type: 'application/octet-stream', size: SIZE, sha256: digest },
+    ]);
+    const ownText = FileDeliveryScript({ token: 'a'.repeat(32), origin: PANEL }, 9999, {
+      kind: 'piece',
+      base64: '',
+    }).length;
+    const largest = Math.max(...bridge.scripts.map((script) => script.length));
+    expect(largest).toBeGreaterThan(1024 * 1024);
+    expect(largest).toBeLessThanOrEqual(1024 * 1024 + ownText);
+    expect(consoleLines()).toEqual([]);
+  }, 300000);
 });

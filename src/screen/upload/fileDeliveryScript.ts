@@ -1,47 +1,63 @@
 import { scriptLiteral } from '../../platform/scriptBridge';
+import { FILE_DELIVERY_HANDLER_NAME, PAGE_BRIDGE_KEY } from './fileInputInterceptScript';
+
+/** The document a pick is for: its one-time token and the origin it was asked from. */
+export interface PickTarget {
+  readonly token: string;
+  readonly origin: string;
+}
+
+/** One step of handing picked files to the page, in this order for each file, then `finish`. */
+export type FileDeliveryStep =
+  | { readonly kind: 'piece'; readonly base64: string }
+  | { readonly kind: 'file'; readonly name: string; readonly mimeType: string }
+  | { readonly kind: 'finish' };
+
+function stepCall(target: PickTarget, step: number, delivery: FileDeliveryStep): string {
+  const token = scriptLiteral(target.token);
+  switch (delivery.kind) {
+    case 'piece':
+      // Standard Base64 needs no escaping.
+      return `bridge.piece(${token}, ${step}, "${delivery.base64}")`;
+    case 'file':
+      return `bridge.file(${token}, ${step}, ${scriptLiteral(delivery.name)}, ${scriptLiteral(delivery.mimeType)})`;
+    case 'finish':
+      return `bridge.finish(${token}, ${step})`;
+  }
+}
+
+/** The document's end of the bridge, if the interception script has run in it. */
+const findBridge = `var key = ${scriptLiteral(PAGE_BRIDGE_KEY)};
+  var bridge = Object.prototype.hasOwnProperty.call(window, key) ? window[key] : null;`;
 
 /**
- * Puts a picked file into the page as if the user had chosen it in a file input: the focused
- * file input receives it, else the last one of the document, and then a bubbling "change"
- * event, which the panel handles as an ordinary choice. A page without a file input gets
- * nothing.
- *
- * The bytes arrive as standard Base64. Engines with Uint8Array.fromBase64 decode it natively,
- * which is much faster for large files; older ones copy atob's result byte by byte.
+ * One step of a delivery, for the document that asked for the pick. A document of another
+ * origin never sees it. A document of the same origin that doesn't hold the pick's token (it
+ * replaced the one that asked) refuses it, also before the interception script has run in it.
+ * The page answers through FILE_DELIVERY_HANDLER_NAME.
  */
-export function FileDeliveryScript(base64: string, name: string, mimeType: string): string {
+export function FileDeliveryScript(
+  target: PickTarget,
+  step: number,
+  delivery: FileDeliveryStep,
+): string {
+  const refusal = JSON.stringify({
+    handler: FILE_DELIVERY_HANDLER_NAME,
+    args: [{ token: target.token, step, accepted: false }],
+  });
   return `(function () {
-  var base64 = ${scriptLiteral(base64)};
-  var name = ${scriptLiteral(name)};
-  var type = ${scriptLiteral(mimeType)};
+  if (location.origin !== ${scriptLiteral(target.origin)}) return;
+  ${findBridge}
+  if (!bridge) return window.ReactNativeWebView.postMessage(${scriptLiteral(refusal)});
+  ${stepCall(target, step, delivery)};
+})();`;
+}
 
-  var bytes;
-  if (typeof Uint8Array.fromBase64 === 'function') {
-    bytes = Uint8Array.fromBase64(base64);
-  } else {
-    var binary = atob(base64);
-    bytes = new Uint8Array(binary.length);
-    for (var i = 0; i < binary.length; i++) {
-      bytes[i] = binary.charCodeAt(i);
-    }
-  }
-  var file = new File([new Blob([bytes], { type: type })], name, { type: type });
-
-  function isFileInput(element) {
-    return !!element && element.localName === 'input' && element.type === 'file';
-  }
-  var target = isFileInput(document.activeElement) ? document.activeElement : null;
-  if (!target) {
-    var inputs = document.getElementsByTagName('input');
-    for (var j = inputs.length - 1; j >= 0 && !target; j--) {
-      if (isFileInput(inputs[j])) target = inputs[j];
-    }
-  }
-  if (!target) return;
-
-  var transfer = new DataTransfer();
-  transfer.items.add(file);
-  target.files = transfer.files;
-  target.dispatchEvent(new Event('change', { bubbles: true }));
+/** Ends a pick in the page without files: it forgets the token and any parts it holds. */
+export function FileDiscardScript(target: PickTarget): string {
+  return `(function () {
+  if (location.origin !== ${scriptLiteral(target.origin)}) return;
+  ${findBridge}
+  if (bridge) bridge.discard(${scriptLiteral(target.token)});
 })();`;
 }

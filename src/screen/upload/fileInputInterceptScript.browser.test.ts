@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../../../test/chromium';
-import { FileInputInterceptScript } from './fileInputInterceptScript';
+import { FileInputInterceptScript, PAGE_BRIDGE_KEY } from './fileInputInterceptScript';
 
 // File inputs in the ways a panel has them, and elements whose clicks must pass untouched.
 // The stand-in for react-native-webview's bridge records what the page posts, and every click
@@ -16,6 +16,8 @@ const FIXTURE = `<!DOCTYPE html>
 <input type="checkbox" id="checkbox">
 <a href="#next" id="link">Next</a>
 <div id="dialog"><input type="file" id="in-dialog"></div>
+<input type="file" id="photos" accept="image/*, .heic" multiple>
+<input type="file" id="contract" accept=".pdf,application/pdf">
 <script>
 document.getElementById('dialog').addEventListener('click', function (event) { event.stopPropagation(); });
 </script>
@@ -29,7 +31,11 @@ window.addEventListener('click', function (event) { window.clicks.push(event); }
 </script>
 </body></html>`;
 
-const HANDLER_CALL = { handler: 'FilePickerHandler', args: [] };
+/** The call a tap on a file input makes: a fresh token, the input's accept and multiple. */
+const handlerCall = (accept = '', multiple = false) => ({
+  handler: 'FilePickerHandler',
+  args: [{ token: expect.stringMatching(/^[0-9a-f]{32}$/), accept, multiple }],
+});
 
 let browser: Browser | undefined;
 let page: Page; // unset when no browser could be launched
@@ -102,7 +108,7 @@ describe.each<[string, (page: Page) => Promise<unknown>]>([
 
     await clickFileInput(page);
 
-    expect(await bridgeMessages()).toEqual([HANDLER_CALL]);
+    expect(await bridgeMessages()).toEqual([handlerCall()]);
     expect((await clicks()).filter((click) => click.defaultPrevented)).toHaveLength(1);
     expect(await chooserOpened()).toBe(false);
   });
@@ -123,12 +129,51 @@ it('lets every other click through untouched', async () => {
   expect(await page.evaluate(() => location.hash)).toBe('#next');
 });
 
-it('calls the handler once more per click for each further evaluation in the same document', async () => {
+it.each([
+  ['#photos', 'image/*, .heic', true],
+  ['#contract', '.pdf,application/pdf', false],
+  ['#plain', '', false],
+])(
+  'tells the handler what the tapped input %s accepts, and whether it takes several files',
+  async (selector, accept, multiple) => {
+    await evaluateAsTheApp(FileInputInterceptScript);
+
+    await page.click(selector);
+
+    expect(await bridgeMessages()).toEqual([handlerCall(accept, multiple)]);
+  },
+);
+
+it('calls the handler once per click however often it runs in the same document', async () => {
   await evaluateAsTheApp(FileInputInterceptScript);
+  await evaluateAsTheApp(FileInputInterceptScript);
+  // Android raises page-finished again for a hash change in the same document.
+  await page.click('#link');
   await evaluateAsTheApp(FileInputInterceptScript);
 
   await page.click('#plain');
+  await page.click('#plain');
 
-  expect(await bridgeMessages()).toEqual([HANDLER_CALL, HANDLER_CALL]);
+  const calls = (await bridgeMessages()) as { args: [{ token: string }] }[];
+  expect(calls).toEqual([handlerCall(), handlerCall()]);
+  // Each tap is a pick of its own.
+  expect(calls[0]?.args[0].token).not.toBe(calls[1]?.args[0].token);
   expect(await chooserOpened()).toBe(false);
+});
+
+it('keeps its end of the bridge out of the way of the page', async () => {
+  await evaluateAsTheApp(FileInputInterceptScript);
+
+  expect(
+    await page.evaluate(
+      (key) => ({
+        enumerable: Object.keys(window).includes(key),
+        replaceable: (() => {
+          (window as unknown as Record<string, unknown>)[key] = null;
+          return (window as unknown as Record<string, unknown>)[key] === null;
+        })(),
+      }),
+      PAGE_BRIDGE_KEY,
+    ),
+  ).toEqual({ enumerable: false, replaceable: false });
 });

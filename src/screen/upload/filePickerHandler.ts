@@ -1,11 +1,17 @@
 import { logError } from '../../logging';
-import { pickFile } from '../../platform/filePicker';
-import { deletePickedFile, readFileBase64 } from '../../platform/pickedFile';
+import { pickFiles } from '../../platform/filePicker';
+import { deleteLeftoverPickedFiles } from '../../platform/pickedFile';
 import type { ScriptCallSender, WebViewController } from '../../platform/webViewPort';
 import { isSecureSiteUrl } from '../linkRouting';
-import { FileDeliveryScript } from './fileDeliveryScript';
-import { FILE_PICKER_HANDLER_NAME, FileInputInterceptScript } from './fileInputInterceptScript';
-import { _getMimeType } from './mimeType';
+import type { ReportTransferProgress } from '../transfer/transferProgress';
+import { _pickerTypes } from './acceptTypes';
+import { createDeliveryChannel, deliverPickedFiles, type DeliveryChannel } from './fileDelivery';
+import { FileDiscardScript, type PickTarget } from './fileDeliveryScript';
+import {
+  FILE_DELIVERY_HANDLER_NAME,
+  FILE_PICKER_HANDLER_NAME,
+  FileInputInterceptScript,
+} from './fileInputInterceptScript';
 
 type Controller = Pick<WebViewController, 'addScriptHandler' | 'evaluateScript'>;
 
@@ -18,49 +24,105 @@ function isTrustedSender(sender: ScriptCallSender): boolean {
   return sender.isTopFrame && sender.origin !== null && isSecureSiteUrl(sender.origin);
 }
 
-/** The last "."-separated piece of a file name; a name without a dot is its own extension. */
-function extensionOf(name: string): string {
-  return name.split('.').pop() ?? name;
+/** What the page's interception script asks for when a file input is tapped. */
+interface PickRequest {
+  /** The one-time token of this pick in the document that asked. */
+  readonly token: string;
+  /** The tapped input's `accept` attribute. */
+  readonly accept: string;
+  readonly multiple: boolean;
+}
+
+// The interception script makes 32 hex digits; anything else is no call of the app's script.
+const TOKEN = /^[0-9a-f]{32}$/;
+
+function parsePickRequest(args: readonly unknown[]): PickRequest | null {
+  const request = args[0];
+  if (typeof request !== 'object' || request === null) return null;
+  const { token, accept, multiple } = request as Record<string, unknown>;
+  if (typeof token !== 'string' || !TOKEN.test(token)) return null;
+  return {
+    token,
+    accept: typeof accept === 'string' ? accept : '',
+    multiple: multiple === true,
+  };
+}
+
+/** One view's end of the bridge: the delivery channel, and whether a pick is under way. */
+interface FilePickerBridge {
+  readonly channel: DeliveryChannel;
+  readonly report: ReportTransferProgress;
+  busy: boolean;
 }
 
 /**
- * Answers a file input click: picks one file, then delivers it to the page. A cancelled pick
- * changes nothing. Every failure ends in one console line; the picker's cached copy of the
- * file is deleted however the delivery ends.
+ * Answers a file input tap: picks files of the types the input accepts, then delivers them to
+ * that input. A cancelled pick changes nothing. A tap while a pick or a delivery is under way is
+ * ignored. Every failure ends in one console line; the picker's cached copies are deleted
+ * however the delivery ends.
  */
-export async function _filePickerHandler(
-  controller: Controller,
-  sender: ScriptCallSender,
+async function answerPick(
+  bridge: FilePickerBridge,
+  request: PickRequest,
+  origin: string,
 ): Promise<void> {
-  if (!isTrustedSender(sender)) return;
+  const target: PickTarget = { token: request.token, origin };
+  // Every pick that doesn't end in a delivery is discarded, so the page forgets its token.
+  const discard = () => bridge.channel.send(FileDiscardScript(target));
+  if (bridge.busy) {
+    discard();
+    return;
+  }
+  bridge.busy = true;
   try {
-    const result = await pickFile();
-    if (result.canceled) return;
-    const file = result.files[0];
-    if (!file) return;
-    try {
-      const base64 = await readFileBase64(file.uri);
-      // An empty file is a file (its Base64 is ""); only a read that gives nothing is an error.
-      if (typeof base64 !== 'string') throw new Error('The picked file gave no bytes');
-      const mimeType = _getMimeType(extensionOf(file.name));
-      await controller.evaluateScript(FileDeliveryScript(base64, file.name, mimeType));
-    } finally {
-      deletePickedFile(file.uri);
+    const result = await pickFiles({
+      types: _pickerTypes(request.accept),
+      multiple: request.multiple,
+    });
+    if (result.canceled || result.files.length === 0) {
+      discard();
+      return;
     }
+    await deliverPickedFiles(bridge.channel, target, result.files, bridge.report);
   } catch (error) {
+    discard();
     logError('Error picking file', error);
+  } finally {
+    bridge.busy = false;
   }
 }
 
 /**
- * Connects the page's file inputs to the device's file picker: registers the handler and
- * intercepts file input clicks in the current document. The screen injects the interception
- * script again after each page load.
+ * Connects the page's file inputs to the device's file picker: registers the handlers (the
+ * pick, and the page's answers during a delivery) and intercepts file input clicks in the
+ * current document. The screen injects the interception script again after each page load.
+ * `report` follows each delivery's progress.
  */
-export function _setupFilePickerHandler(controller: Controller): void {
-  controller.addScriptHandler(FILE_PICKER_HANDLER_NAME, (_args, sender) => {
-    void _filePickerHandler(controller, sender);
+export function _setupFilePickerHandler(
+  controller: Controller,
+  report: ReportTransferProgress,
+): void {
+  const { channel, onAnswer } = createDeliveryChannel(controller);
+  const bridge: FilePickerBridge = { channel, report, busy: false };
+  controller.addScriptHandler(FILE_PICKER_HANDLER_NAME, (args, sender) => {
+    if (!isTrustedSender(sender) || sender.origin === null) return;
+    const request = parsePickRequest(args);
+    if (!request) return;
+    void answerPick(bridge, request, sender.origin);
   });
+  controller.addScriptHandler(FILE_DELIVERY_HANDLER_NAME, onAnswer);
   // Nothing waits for the first document; a page that finishes loading gets it again.
   void controller.evaluateScript(FileInputInterceptScript);
+}
+
+/**
+ * Deletes the copies of picks that an earlier run left in the cache (it ended between the pick
+ * and the delete). The app starts regardless of how this goes.
+ */
+export function _clearLeftoverPicks(): void {
+  try {
+    deleteLeftoverPickedFiles();
+  } catch (error) {
+    logError('Error clearing picked files', error);
+  }
 }

@@ -1,0 +1,63 @@
+/**
+ * For the browser tests: a Playwright page behind the app's view of a web view controller, with
+ * react-native-webview's bridge in the page. Scripts run as injectJavaScript runs them (main
+ * frame, no result, the call returns before the script has run), and what the page posts reaches
+ * the handlers the app registers, with the sending frame's origin as Android reports it.
+ */
+import type { Page } from 'playwright-core';
+
+import { createScriptHandlerRegistry, originOf } from '../src/platform/scriptBridge';
+import type { WebViewController } from '../src/platform/webViewPort';
+
+const BINDING = '__testBridge';
+
+export interface PageBridge {
+  readonly controller: Pick<WebViewController, 'evaluateScript' | 'addScriptHandler'>;
+  /** Every message the page posted, parsed, in order. */
+  readonly messages: { handler: string; args: unknown[] }[];
+  /** Every script the app evaluated, in order. */
+  readonly scripts: string[];
+}
+
+/** Connects the page; documents loaded from now on get the bridge. */
+export async function connectPage(page: Page): Promise<PageBridge> {
+  const registry = createScriptHandlerRegistry();
+  const messages: PageBridge['messages'] = [];
+  const scripts: string[] = [];
+  await page.exposeBinding(BINDING, (source, data: unknown) => {
+    messages.push(JSON.parse(String(data)) as PageBridge['messages'][number]);
+    registry.dispatch(String(data), {
+      origin: originOf(source.frame.url()),
+      isTopFrame: source.frame === page.mainFrame(),
+    });
+  });
+  await page.addInitScript(
+    `window.ReactNativeWebView = { postMessage: function (data) { window.${BINDING}(String(data)); } };`,
+  );
+  // Straight through the DevTools protocol: Playwright's own evaluate takes about twice as long
+  // for a script of a megabyte, and a large file takes hundreds of them.
+  const cdp = await page.context().newCDPSession(page);
+  return {
+    messages,
+    scripts,
+    controller: {
+      async evaluateScript(script) {
+        scripts.push(script);
+        // Android's injectJavaScript returns at once and reports nothing back.
+        void cdp
+          .send('Runtime.evaluate', { expression: `${script}\ntrue;` })
+          .catch(() => undefined);
+      },
+      addScriptHandler: registry.add,
+    },
+  };
+}
+
+/** Waits until the condition holds, looking again every few milliseconds. */
+export async function waitUntil(condition: () => boolean, timeoutMs = 30000): Promise<void> {
+  const start = Date.now();
+  while (!condition()) {
+    if (Date.now() - start > timeoutMs) throw new Error('The condition never held');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}

@@ -670,24 +670,42 @@ describe('file delivery progress', () => {
     );
   }
 
-  /** The page takes the step the app sent last, and answers through the bridge. */
-  async function pageTakesLastStep() {
-    const script = String(webViewRef.injectJavaScript.mock.lastCall?.[0]);
-    const step = Number(new RegExp(`bridge\\.\\w+\\("${TOKEN}", (\\d+)`).exec(script)?.[1]);
-    await raise(() =>
-      webView.message(
-        JSON.stringify({
-          handler: 'FileDeliveryHandler',
-          args: [{ token: TOKEN, step, accepted: true }],
-        }),
-        SITE_ORIGIN,
-      ),
-    );
+  /**
+   * The page takes the steps the app has sent and it has not answered yet (at most `count`),
+   * in order, and answers each through the bridge. Returns whether it took the last step.
+   */
+  let answered: Set<number>;
+  async function pageTakesSteps(count = Infinity): Promise<boolean> {
+    let finished = false;
+    for (const [script] of webViewRef.injectJavaScript.mock.calls as [string][]) {
+      const call = new RegExp(`bridge\\.(\\w+)\\("${TOKEN}", (\\d+)`).exec(script);
+      const step = Number(call?.[2]);
+      if (!call || answered.has(step) || count <= 0) continue;
+      answered.add(step);
+      count -= 1;
+      finished ||= call[1] === 'finish';
+      await raise(() =>
+        webView.message(
+          JSON.stringify({
+            handler: 'FileDeliveryHandler',
+            args: [{ token: TOKEN, step, accepted: true }],
+          }),
+          SITE_ORIGIN,
+        ),
+      );
+    }
+    return finished;
+  }
+  async function pageTakesAll() {
+    for (let turn = 0; turn < 10 && !(await pageTakesSteps()); turn++);
   }
 
   const progressBar = () => screen.queryByTestId('transfer-progress');
   const wait = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 
+  beforeEach(() => {
+    answered = new Set();
+  });
   afterEach(() => {
     jest.useRealTimers();
   });
@@ -702,12 +720,10 @@ describe('file delivery progress', () => {
     expect(screen.getByText('در حال آماده‌سازی فایل…')).toBeTruthy();
     expect(progressBar()?.props.accessibilityValue).toEqual({ min: 0, max: 2, now: 0 });
 
-    await pageTakesLastStep();
+    await pageTakesSteps(1);
     expect(progressBar()?.props.accessibilityValue).toEqual({ min: 0, max: 2, now: 1 });
 
-    await pageTakesLastStep(); // the second piece
-    await pageTakesLastStep(); // the file
-    await pageTakesLastStep(); // the input's change event
+    await pageTakesAll();
     expect(progressBar()).toBeNull();
     expect(consoleLog).not.toHaveBeenCalled();
   });
@@ -716,7 +732,7 @@ describe('file delivery progress', () => {
     jest.useFakeTimers();
     await pickFileOf(1);
 
-    for (let step = 0; step < 3; step++) await pageTakesLastStep();
+    await pageTakesAll();
     await wait(PROGRESS_DELAY_MS);
 
     expect(progressBar()).toBeNull();

@@ -21,21 +21,30 @@ export const PREPARING_FILE_LABEL = 'در حال آماده‌سازی فایل�
  */
 export const DELIVERY_ANSWER_TIMEOUT_MS = 30_000;
 
+/**
+ * How many steps may be on their way to the page before the app waits for the page's answer to
+ * the oldest. With two, the app reads and encodes the next piece while the page decodes this
+ * one, and the round trip of each answer is hidden; the renderer is never sent more than two
+ * pieces ahead of what it has taken.
+ */
+export const STEPS_IN_FLIGHT = 2;
+
 /** Hands scripts to the page and waits for the page's answer to each. */
 export interface DeliveryChannel {
   /**
-   * Evaluates one step's script and waits until the document that asked for the pick has
-   * taken it. Rejects when the page refuses it (another document holds the view now) or gives
-   * no answer in time.
+   * Evaluates one step's script; the promise settles when the document that asked for the
+   * pick has taken it. It rejects when the page refuses it (another document holds the view
+   * now) or gives no answer in time. The script is not kept once the view has it.
    */
   deliver(target: PickTarget, step: number, script: string): Promise<void>;
+  /** Stops waiting for every answer of the pick still due (each such promise rejects). */
+  abandon(target: PickTarget): void;
   /** Evaluates a script that needs no answer. */
   send(script: string): void;
 }
 
 interface Waiter {
   readonly target: PickTarget;
-  readonly step: number;
   /** Ends the wait: taken (null) or failed. */
   settle(failure: Error | null): void;
 }
@@ -56,10 +65,11 @@ function parseAnswer(args: readonly unknown[]): DeliveryAnswer | null {
   return { token, step, accepted };
 }
 
+const waiterKey = (token: string, step: number) => `${token}/${step}`;
+
 /**
  * A channel over the view, and the handler that receives the page's answers. injectJavaScript
- * gives no result on Android, so the page answers each piece through the bridge; sending a
- * piece only after the last one was taken also keeps at most one piece in the renderer's queue.
+ * gives no result on Android, so the page answers each step through the bridge.
  */
 export function createDeliveryChannel(controller: Pick<WebViewController, 'evaluateScript'>): {
   channel: DeliveryChannel;
@@ -67,31 +77,43 @@ export function createDeliveryChannel(controller: Pick<WebViewController, 'evalu
 } {
   const waiters = new Map<string, Waiter>();
 
+  function awaitAnswer(target: PickTarget, step: number): Promise<void> {
+    const key = waiterKey(target.token, step);
+    return new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(
+        () => waiter.settle(new Error('The page did not take the file')),
+        DELIVERY_ANSWER_TIMEOUT_MS,
+      );
+      const waiter: Waiter = {
+        target,
+        settle(failure) {
+          if (waiters.get(key) !== waiter) return;
+          clearTimeout(timer);
+          waiters.delete(key);
+          if (failure) reject(failure);
+          else resolve();
+        },
+      };
+      waiters.set(key, waiter);
+    });
+  }
+
   const channel: DeliveryChannel = {
     deliver(target, step, script) {
-      return new Promise<void>((resolve, reject) => {
-        const timer = setTimeout(
-          () => waiter.settle(new Error('The page did not take the file')),
-          DELIVERY_ANSWER_TIMEOUT_MS,
-        );
-        const waiter: Waiter = {
-          target,
-          step,
-          settle(failure) {
-            // Once only: a late failure of the script must not end the next step's wait.
-            if (waiters.get(target.token) !== waiter) return;
-            clearTimeout(timer);
-            waiters.delete(target.token);
-            if (failure) reject(failure);
-            else resolve();
-          },
-        };
-        // Waiting before the script runs: the answer can come before evaluateScript returns.
-        waiters.set(target.token, waiter);
-        controller.evaluateScript(script).catch((error: unknown) => {
-          waiter.settle(error instanceof Error ? error : new Error(String(error)));
-        });
+      // Waiting before the script runs: the answer can come before evaluateScript returns.
+      const answered = awaitAnswer(target, step);
+      // The script is only passed on, never held by a closure: the app keeps no piece that the
+      // view has already taken over.
+      controller.evaluateScript(script).catch((error: unknown) => {
+        const failure = error instanceof Error ? error : new Error(String(error));
+        waiters.get(waiterKey(target.token, step))?.settle(failure);
       });
+      return answered;
+    },
+    abandon(target) {
+      for (const waiter of [...waiters.values()]) {
+        if (waiter.target.token === target.token) waiter.settle(new Error('Abandoned'));
+      }
     },
     send(script) {
       // Nothing to wait for: a page that is gone has nothing to discard.
@@ -101,8 +123,8 @@ export function createDeliveryChannel(controller: Pick<WebViewController, 'evalu
 
   const onAnswer: ScriptHandler = (args, sender) => {
     const answer = parseAnswer(args);
-    const waiter = answer && waiters.get(answer.token);
-    if (!answer || !waiter || waiter.step !== answer.step) return;
+    const waiter = answer && waiters.get(waiterKey(answer.token, answer.step));
+    if (!answer || !waiter) return;
     // Only the top document of the pick's own origin answers for it; every frame can post here.
     if (!sender.isTopFrame || sender.origin !== waiter.target.origin) return;
     waiter.settle(answer.accepted ? null : new Error('The page that asked for the file is gone'));
@@ -124,23 +146,25 @@ function readAhead(reader: PickedFileReader): Promise<Uint8Array> {
 }
 
 /**
- * The file's pieces in order. The next piece is read while the current one is encoded and
- * taken by the page, so at most two are held at a time.
+ * Reads a file's pieces in order. The next piece is read while the current one is encoded and
+ * sent, so at most two are held at a time. `next` gives null after the last piece.
  */
-async function* readPieces(reader: PickedFileReader): AsyncGenerator<Uint8Array> {
-  let next: Promise<Uint8Array> | null = readAhead(reader);
-  try {
-    while (next) {
-      const bytes: Uint8Array = await next;
-      next = null;
-      if (bytes.length === 0) return;
-      if (bytes.length === PIECE_BYTES) next = readAhead(reader);
-      yield bytes;
-    }
-  } finally {
-    // Stopped early: let the read ahead end before the file is closed.
-    await next?.catch(() => undefined);
-  }
+function pieceReader(reader: PickedFileReader) {
+  let ahead: Promise<Uint8Array> | null = readAhead(reader);
+  return {
+    async next(): Promise<Uint8Array | null> {
+      const read = ahead;
+      ahead = null;
+      const bytes = read ? await read : null;
+      if (!bytes || bytes.length === 0) return null;
+      if (bytes.length === PIECE_BYTES) ahead = readAhead(reader);
+      return bytes;
+    },
+    /** Lets a read still running end, before the file is closed. */
+    async settle(): Promise<void> {
+      await ahead?.catch(() => undefined);
+    },
+  };
 }
 
 /**
@@ -156,21 +180,39 @@ export async function deliverPickedFiles(
   report: ReportTransferProgress,
 ): Promise<void> {
   const opened: { readonly file: PickedFileRef; readonly reader: PickedFileReader }[] = [];
+  // The steps sent and not yet taken by the page, oldest first.
+  const inFlight: Promise<void>[] = [];
+  const reading: ReturnType<typeof pieceReader>[] = [];
   let step = 0;
-  const deliver = (delivery: FileDeliveryStep) => {
+  let done = 0;
+  let total = 0;
+  let ended = false;
+  const deliver = async (delivery: FileDeliveryStep) => {
+    if (inFlight.length >= STEPS_IN_FLIGHT) await inFlight.shift();
     const current = step++;
-    return channel.deliver(target, current, FileDeliveryScript(target, current, delivery));
+    const isPiece = delivery.kind === 'piece';
+    const taken = channel.deliver(target, current, FileDeliveryScript(target, current, delivery));
+    inFlight.push(taken);
+    // The bar moves as soon as the page has taken a piece (the callback keeps no piece alive).
+    // A failure is met when the step is the oldest; until then it is waited for unwatched.
+    void taken.then(
+      () => {
+        if (!isPiece || ended) return;
+        done += 1;
+        report({ label: PREPARING_FILE_LABEL, done, total });
+      },
+      () => undefined,
+    );
   };
   try {
     for (const file of files) opened.push({ file, reader: openPickedFile(file.uri) });
-    const total = opened.reduce((sum, { reader }) => sum + piecesIn(reader.size), 0);
-    let done = 0;
+    total = opened.reduce((sum, { reader }) => sum + piecesIn(reader.size), 0);
     report({ label: PREPARING_FILE_LABEL, done, total });
     for (const { file, reader } of opened) {
-      for await (const bytes of readPieces(reader)) {
+      const pieces = pieceReader(reader);
+      reading.push(pieces);
+      for (let bytes = await pieces.next(); bytes; bytes = await pieces.next()) {
         await deliver({ kind: 'piece', base64: encodeBase64(bytes) });
-        done += 1;
-        report({ label: PREPARING_FILE_LABEL, done, total });
       }
       await deliver({
         kind: 'file',
@@ -179,10 +221,14 @@ export async function deliverPickedFiles(
       });
     }
     await deliver({ kind: 'finish' });
+    while (inFlight.length > 0) await inFlight.shift();
   } catch (error) {
+    channel.abandon(target);
     channel.send(FileDiscardScript(target));
     throw error;
   } finally {
+    ended = true;
+    for (const pieces of reading) await pieces.settle();
     for (const { reader } of opened) reader.close();
     for (const file of files) deletePickedFile(file.uri);
     report(null);

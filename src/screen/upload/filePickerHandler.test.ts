@@ -12,7 +12,7 @@ import type {
 } from '../../platform/webViewPort';
 import { PIECE_BYTES } from '../transfer/pieces';
 import type { TransferProgress } from '../transfer/transferProgress';
-import { DELIVERY_ANSWER_TIMEOUT_MS, PREPARING_FILE_LABEL } from './fileDelivery';
+import { DELIVERY_ANSWER_TIMEOUT_MS, PREPARING_FILE_LABEL, STEPS_IN_FLIGHT } from './fileDelivery';
 import {
   FILE_DELIVERY_HANDLER_NAME,
   FILE_PICKER_HANDLER_NAME,
@@ -79,7 +79,6 @@ function fakeView() {
     steps,
     /** How the page answers the step with this number: taken, refused or never. */
     answer: (_step: number): 'take' | 'refuse' | 'never' => 'take',
-    answerAs: SITE,
     controller: {
       evaluateScript: jest.fn(async (script: string) => {
         scripts.push(script);
@@ -90,12 +89,16 @@ function fakeView() {
         const answer = view.answer(step.step);
         if (answer === 'never') return;
         const message = { token: step.token, step: step.step, accepted: answer === 'take' };
-        handlers.get(FILE_DELIVERY_HANDLER_NAME)?.([message], view.answerAs);
+        handlers.get(FILE_DELIVERY_HANDLER_NAME)?.([message], SITE);
       }),
       addScriptHandler(name, callback) {
         handlers.set(name, callback);
       },
     } satisfies Pick<WebViewController, 'evaluateScript' | 'addScriptHandler'>,
+    /** An answer to a step, from whichever sender the test names. */
+    answerFrom(sender: ScriptCallSender, step: number) {
+      handlers.get(FILE_DELIVERY_HANDLER_NAME)?.([{ token: TOKEN, step, accepted: true }], sender);
+    },
     /** A tap on a file input, as the interception script reports it. */
     tap(request: object, sender: ScriptCallSender = SITE) {
       handlers.get(FILE_PICKER_HANDLER_NAME)?.([request], sender);
@@ -287,22 +290,36 @@ describe('a delivery', () => {
     expect(log).not.toHaveBeenCalled();
   });
 
-  it('reads at most one piece ahead of the one the page has not taken yet', async () => {
-    const uri = fakeCache.putPickedCopy('big.bin', randomBytes(5 * PIECE_BYTES));
+  it('holds at most two pieces, and sends at most two ahead of what the page has taken', async () => {
+    const uri = fakeCache.putPickedCopy('big.bin', randomBytes(10 * PIECE_BYTES));
     pick.mockResolvedValue(picked({ name: 'big.bin', uri }));
     const view = setUp();
-    const readsBeforeAnswer: number[] = [];
+    // The page answers only when the test lets it, one step at a time.
+    const held: number[] = [];
     view.answer = (step) => {
-      readsBeforeAnswer.push(fakeFileSystem.reads.length - step);
-      return 'take';
+      held.push(step);
+      return 'never';
     };
+    const pieces = () => view.steps.filter(({ kind }) => kind === 'piece').length;
+    let answered = 0;
 
     view.tap({ token: TOKEN, accept: '', multiple: false });
+    for (let turn = 0; !view.finished() || held.length > 0; turn++) {
+      await drain();
+      // Read and not yet sent: the pieces the app holds.
+      expect(fakeFileSystem.reads.length - pieces()).toBeLessThanOrEqual(2);
+      expect(view.steps.length - answered).toBeLessThanOrEqual(2);
+      const step = held.shift();
+      if (step !== undefined) {
+        view.answerFrom(SITE, step);
+        answered += 1;
+      }
+      expect(turn).toBeLessThan(20);
+    }
     await until(() => report.mock.lastCall?.[0] === null);
 
-    // Piece n is being taken: at most pieces n and n + 1 have been read.
-    expect(Math.max(...readsBeforeAnswer)).toBeLessThanOrEqual(2);
-    expect(view.delivered()[0]?.bytes.size).toBe(5 * PIECE_BYTES);
+    expect(view.delivered()[0]?.bytes.size).toBe(10 * PIECE_BYTES);
+    expect(log).not.toHaveBeenCalled();
   });
 
   it('delivers several files of one pick into the input in one go', async () => {
@@ -414,23 +431,17 @@ describe('a delivery that fails part-way', () => {
     const uri = fakeCache.putPickedCopy('copy.bin', bytes);
     pick.mockResolvedValue(picked({ name: 'video.mp4', uri }));
     const view = setUp();
-    // A frame of the same origin and a page of another site try to answer for the pick.
-    const answers: ScriptCallSender[] = [
-      { origin: SITE.origin, isTopFrame: false },
-      { origin: 'https://attacker.net', isTopFrame: true },
-    ];
-    view.answer = (step) => {
-      if (step > 0) return 'never';
-      view.answerAs = answers.shift() ?? SITE;
-      return 'take';
-    };
+    view.answer = () => 'never';
 
     view.tap({ token: TOKEN, accept: '', multiple: false });
-    await until(() => view.steps.length === 1);
+    await until(() => view.steps.length === STEPS_IN_FLIGHT);
+    // A frame of the same origin and a page of another site answer for the pick.
+    view.answerFrom({ origin: SITE.origin, isTopFrame: false }, 0);
+    view.answerFrom({ origin: 'https://attacker.net', isTopFrame: true }, 0);
     jest.advanceTimersByTime(DELIVERY_ANSWER_TIMEOUT_MS - 1);
     await drain();
     expect(log).not.toHaveBeenCalled();
-    expect(view.steps).toHaveLength(1);
+    expect(view.steps).toHaveLength(STEPS_IN_FLIGHT);
 
     jest.advanceTimersByTime(1);
     await until(() => log.mock.calls.length > 0);

@@ -1,12 +1,16 @@
 /**
- * Measures the time from the screen's first render to the first request of siteBaseUrl
- * arriving at the panel server, with the real screen on the Chromium adapter. The permission
- * prompt is left unanswered and the version endpoint never answers, so nothing the screen might
- * wait for is ready: the request must leave in the first render regardless.
+ * Measures the time from main() (the entry point, start-up gate included) to the first request
+ * of siteBaseUrl arriving at the panel server, with the real app on the Chromium adapter. The
+ * root component main() registers is rendered at once, as React Native's AppRegistry does. The
+ * permission prompt is left unanswered and the version endpoint never answers, so nothing the
+ * screen might wait for is ready: the request must leave regardless. This is the harness's
+ * latency (Jest, React's test renderer, Playwright), not a device figure.
  * Run by `npm run bench` (bench/jest.config.js), which reads the result file it writes.
  */
 import { render } from '@testing-library/react-native';
+import { registerRootComponent } from 'expo';
 import { writeFileSync } from 'node:fs';
+import type { ComponentType } from 'react';
 import { PermissionsAndroid } from 'react-native';
 
 import { createChromiumWebView } from '../e2e/chromiumWebViewPort';
@@ -14,6 +18,7 @@ import { startHarness, toLoopback, type Harness } from '../e2e/harness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../src/config', () => require('../e2e/harness').testConfig);
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
 const RUNS = 7;
 
@@ -23,24 +28,27 @@ beforeAll(async () => {
 });
 afterAll(() => harness.close());
 
-it('sends the first request in the first render', async () => {
+it('sends the first request soon after main()', async () => {
   jest.spyOn(PermissionsAndroid, 'requestMultiple').mockReturnValue(new Promise(() => undefined));
   globalThis.fetch = () => new Promise<Response>(() => undefined);
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { MyApp } = require('../src/main') as typeof import('../src/main');
+  const { main } = require('../src/main') as typeof import('../src/main');
 
   const times: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     const context = await harness.newContext();
     const view = await createChromiumWebView(context, { fetchUrl: toLoopback });
     harness.server.requests.length = 0;
-    const renderedAt = performance.now();
-    const rendered = await render(<MyApp webViewPort={view.port} />);
+    const startedAt = performance.now();
+    const started = main(view.port);
+    const App = jest.mocked(registerRootComponent).mock.lastCall?.[0] as ComponentType;
+    const rendered = await render(<App />);
     while (!harness.server.requests.some((r) => r.path === '/')) {
       await new Promise((resolve) => setTimeout(resolve, 1));
     }
     const first = harness.server.requests.find((r) => r.path === '/');
-    times.push((first?.at ?? NaN) - renderedAt);
+    times.push((first?.at ?? NaN) - startedAt);
+    await started;
     await view.page.waitForLoadState('load');
     rendered.unmount();
     await context.close();

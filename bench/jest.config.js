@@ -3,5 +3,5 @@ module.exports = {
   rootDir: '..',
   preset: 'jest-expo/android',
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts', '<rootDir>/e2e/setup.ts'],
-  testMatch: ['<rootDir>/bench/**/*.bench.tsx'],
+  testMatch: ['<rootDir>/bench/**/*.bench.ts?(x)'],
 };

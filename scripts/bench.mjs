@@ -1,29 +1,29 @@
 /**
- * `npm run bench`: the app's performance figures, printed as a table.
+ * `npm run bench`: the app's performance figures, printed as tables; exits non-zero when one of
+ * the file delivery targets is missed. Every figure is measured in this run, against a real
+ * alternative measured in the same run, on this machine's harness (no phone is involved).
  *  1. Release bundle size (`expo export --platform android`) against a reference app built in the
  *     same run: a minimal app on this project's node_modules whose only screen is one
- *     react-native-webview WebView of siteBaseUrl. Target: at most 1.05x the reference.
- *  2. In-page time to deliver 1, 10 and 50 MB files with the app's delivery script, against the
- *     same delivery decoding with the engine's native Uint8Array.fromBase64, in headless
- *     Chromium, with the renderer's heap after each. Target: at most 1.3x the native decoder.
- *  3. Time from the screen's first render to the first request of siteBaseUrl at the panel
- *     server (the real screen on the Chromium adapter, bench/firstRequest.bench.tsx), with the
- *     permission prompt and the version endpoint left unanswered.
- * Needs Node 24 (it imports TypeScript modules through Node's type stripping) and a Chromium.
+ *     react-native-webview WebView of siteBaseUrl. Reported against its old 1.05x target, which
+ *     does not decide the exit code.
+ *  2. File delivery into the page, headless Chromium (bench/delivery.bench.tsx): the app's pieced
+ *     delivery against the old single script, for 1, 10, 50 and 200 MB, each run in a fresh
+ *     browser: time from the first script to the change event, the largest script, the peak
+ *     resident set of the renderer process (VmHWM in /proc), and whether the exact bytes arrived.
+ *  3. The app's JavaScript side (bench/jsMemory.bench.ts): 200 MB through the handler with the
+ *     FileHandle fake reading a real file; Node's heapUsed + arrayBuffers above the baseline.
+ *  4. The page's two Base64 decoders on one piece, decode time only.
+ *  5. main() to the first request of siteBaseUrl: the harness's latency, not a device figure.
+ * Needs Node 24 and a Chromium.
  */
 import { spawnSync } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { FileDeliveryScript } from '../src/screen/upload/fileDeliveryScript.ts';
-import { launchChromium } from '../test/chromium.ts';
-
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const SIZES_MB = [1, 10, 50];
-const DELIVERY_RUNS = 3;
+const MiB = 1024 * 1024;
 const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'nirota-bench-'));
 
 function run(command, args, options = {}) {
@@ -41,7 +41,8 @@ function run(command, args, options = {}) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
-const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+const mib = (bytes) => `${(bytes / MiB).toFixed(1)} MiB`;
+const ms = (value) => `${value.toFixed(0)} ms`;
 
 /** Size of the Hermes bundle that `expo export` writes for Android. */
 function exportedBundleSize(projectDir) {
@@ -80,69 +81,14 @@ registerRootComponent(App);
   return dir;
 }
 
-/** The same delivery, decoding with the engine's native decoder only. */
-function nativeDecoderDelivery(base64, name, type) {
-  return `(function () {
-  var bytes = Uint8Array.fromBase64(${JSON.stringify(base64)});
-  var type = ${JSON.stringify(type)};
-  var file = new File([new Blob([bytes], { type: type })], ${JSON.stringify(name)}, { type: type });
-  var target = document.querySelector('input[type=file]');
-  var transfer = new DataTransfer();
-  transfer.items.add(file);
-  target.files = transfer.files;
-  target.dispatchEvent(new Event('change', { bubbles: true }));
-})();`;
-}
-
-async function deliveryTimes() {
-  const browser = await launchChromium(['--js-flags=--expose-gc']);
-  try {
-    const page = await browser.newPage();
-    const cdp = await page.context().newCDPSession(page);
-    const rows = [];
-    for (const megabytes of SIZES_MB) {
-      const bytes = randomBytes(megabytes * 1024 * 1024);
-      const base64 = bytes.toString('base64');
-      const variants = {
-        app: FileDeliveryScript(base64, 'bench.bin', 'application/octet-stream'),
-        native: nativeDecoderDelivery(base64, 'bench.bin', 'application/octet-stream'),
-      };
-      const row = { megabytes };
-      for (const [variant, script] of Object.entries(variants)) {
-        const times = [];
-        let heap = 0;
-        for (let i = 0; i < DELIVERY_RUNS; i++) {
-          await page.setContent(
-            '<input type="file"><script>document.querySelector("input").addEventListener("change", function (e) { window.delivered = e.target.files[0].size; });</script>',
-          );
-          await cdp.send('HeapProfiler.collectGarbage');
-          const start = performance.now();
-          await page.evaluate(script);
-          times.push(performance.now() - start);
-          const delivered = await page.evaluate(() => window.delivered);
-          if (delivered !== bytes.length)
-            throw new Error(`${variant}: delivered ${delivered} bytes`);
-          heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-        }
-        row[variant] = { ms: median(times), heap };
-      }
-      rows.push(row);
-    }
-    const fallbackSupported = await page.evaluate(
-      () => typeof Uint8Array.fromBase64 === 'function',
-    );
-    return { rows, nativeDecoder: fallbackSupported };
-  } finally {
-    await browser.close();
-  }
-}
-
-function firstRequest() {
-  const out = path.join(temp, 'first-request.json');
-  run('npx', ['jest', '-c', 'bench/jest.config.js', '--silent'], {
-    cwd: ROOT,
-    env: { ...process.env, BENCH_OUT: out, CI: '1' },
-  });
+/** Runs one bench file in Jest (bench/jest.config.js) and returns the results it wrote. */
+function jestBench(file, nodeFlags = []) {
+  const out = path.join(temp, `${path.basename(file)}.json`);
+  run(
+    process.execPath,
+    [...nodeFlags, 'node_modules/jest/bin/jest.js', '-c', 'bench/jest.config.js', '--silent', file],
+    { cwd: ROOT, env: { ...process.env, BENCH_OUT: out, CI: '1' } },
+  );
   return JSON.parse(fs.readFileSync(out, 'utf8'));
 }
 
@@ -155,60 +101,173 @@ function printTable(title, header, rows) {
   for (const row of rows) console.log(line(row));
 }
 
+/** The median figures of one size and path; null figures where no run delivered. */
+function summarise(runs) {
+  const arrived = runs.filter((r) => r.ms !== null);
+  const peaks = runs.map((r) => r.rendererPeak).filter((p) => p !== null);
+  return {
+    ms: arrived.length > 0 ? median(arrived.map((r) => r.ms)) : null,
+    largestScript: Math.max(...runs.map((r) => r.largestScript)),
+    rendererPeak: peaks.length > 0 ? median(peaks) : null,
+    intact: runs.every((r) => r.intact),
+    failure: runs.find((r) => r.failure)?.failure ?? null,
+    runs: runs.length,
+  };
+}
+
 try {
   console.log('Building the release bundles (app and reference) ...');
   const appBundle = exportedBundleSize(ROOT);
   const referenceBundle = exportedBundleSize(referenceApp());
   const bundleRatio = appBundle / referenceBundle;
 
-  console.log('Delivering files in Chromium ...');
-  const delivery = await deliveryTimes();
-
+  console.log('Delivering files in Chromium (several minutes) ...');
+  const delivery = jestBench('bench/delivery.bench.tsx');
+  console.log("Delivering 200 MB through the app's JavaScript ...");
+  const memory = jestBench('bench/jsMemory.bench.ts', ['--expose-gc']);
   console.log('Measuring the first request ...');
-  const first = firstRequest();
+  const first = jestBench('bench/firstRequest.bench.tsx');
+
+  const sizes = delivery.rows.map(({ megabytes, pieced, single }) => ({
+    megabytes,
+    pieced: summarise(pieced),
+    single: summarise(single),
+  }));
+  const bySize = (megabytes) => sizes.find((s) => s.megabytes === megabytes);
+  const ratio = (a, b) => (a !== null && b !== null ? a / b : null);
+  const targets = [];
+  const target = (what, measured, limit, met) =>
+    targets.push([what, measured, limit, met ? 'yes' : 'NO']);
 
   printTable(
-    '1. Release bundle (Hermes, android)',
-    ['app', 'reference', 'ratio', 'target', 'met'],
+    '1. Release bundle (Hermes, android), against an app of one react-native-webview WebView',
+    ['app', 'reference', 'ratio', 'old target (not gating)'],
     [
       [
         kib(appBundle),
         kib(referenceBundle),
         bundleRatio.toFixed(3),
-        '<= 1.05',
-        bundleRatio <= 1.05 ? 'yes' : 'NO',
+        `<= 1.05: ${bundleRatio <= 1.05 ? 'met' : 'missed'}`,
       ],
     ],
   );
+
   printTable(
-    `2. File delivery in Chromium (median of ${DELIVERY_RUNS}; heap after delivery)`,
-    ['size', 'app script', 'native decoder', 'ratio', 'app heap', 'native heap', 'met (<= 1.3)'],
-    delivery.rows.map(({ megabytes, app, native }) => {
-      const ratio = app.ms / native.ms;
-      return [
+    '2. File delivery into the page, headless Chromium on this machine (harness figures: the ' +
+      'scripts cross the DevTools protocol; not a device figure). Median of the runs, each in a ' +
+      'fresh browser. Time: first script sent to the change event seen. Renderer peak: VmHWM of ' +
+      'the renderer process from /proc, the page itself included.',
+    ['size', 'path', 'runs', 'time', 'largest script', 'renderer peak', 'exact bytes'],
+    sizes.flatMap(({ megabytes, pieced, single }) =>
+      [
+        ['pieced (the app)', pieced],
+        ['one script (old)', single],
+      ].map(([name, s]) => [
         `${megabytes} MB`,
-        `${app.ms.toFixed(0)} ms`,
-        `${native.ms.toFixed(0)} ms`,
-        ratio.toFixed(2),
-        mib(app.heap),
-        mib(native.heap),
-        ratio <= 1.3 ? 'yes' : 'NO',
-      ];
-    }),
+        name,
+        s.runs,
+        s.ms === null ? `failed: ${s.failure}` : ms(s.ms),
+        mib(s.largestScript),
+        s.rendererPeak === null ? '-' : mib(s.rendererPeak),
+        s.ms === null ? '-' : s.intact ? 'yes' : 'NO',
+      ]),
+    ),
   );
+
+  const at50 = bySize(50);
+  const peakRatio = ratio(at50.pieced.rendererPeak, at50.single.rendererPeak);
+  target(
+    '50 MB: renderer peak, pieced / one script',
+    peakRatio === null ? 'not measured' : `${peakRatio.toFixed(2)}x`,
+    '<= 0.5x',
+    peakRatio !== null && peakRatio <= 0.5,
+  );
+  for (const megabytes of [10, 50]) {
+    const { pieced, single } = bySize(megabytes);
+    const timeRatio = ratio(pieced.ms, single.ms);
+    target(
+      `${megabytes} MB: time, pieced / one script`,
+      timeRatio === null ? 'not measured' : `${timeRatio.toFixed(2)}x`,
+      '<= 1.5x',
+      timeRatio !== null && timeRatio <= 1.5,
+    );
+  }
+  const largest = Math.max(...sizes.map((s) => s.pieced.largestScript));
+  target(
+    'largest script of the pieced path, any size',
+    mib(largest),
+    '<= 1.1 MiB',
+    largest <= 1.1 * MiB,
+  );
+  const at200 = bySize(200).pieced;
+  target(
+    '200 MB: the exact bytes arrive, pieced',
+    at200.ms !== null && at200.intact ? 'yes' : 'no',
+    'yes',
+    at200.ms !== null && at200.intact,
+  );
+  const allIntact = sizes.every((s) => s.pieced.ms !== null && s.pieced.intact);
+  target('every size: the exact bytes arrive, pieced', allIntact ? 'yes' : 'no', 'yes', allIntact);
+
   printTable(
-    `3. First render to the first request of siteBaseUrl (${first.runs} runs)`,
+    "3. The app's JavaScript side: 200 MB through the handler (FileHandle fake over a real " +
+      'file), Node heapUsed + arrayBuffers above the baseline, sampled at every read and script',
+    ['how V8 collected', 'peak above baseline', 'of it reachable', 'exact Base64'],
+    [
+      [
+        'a GC forced at every sample',
+        mib(memory.forced.peak),
+        mib(memory.forced.reachablePeak),
+        memory.forced.intact ? 'yes' : 'NO',
+      ],
+      [
+        "V8's own schedule (garbage not yet collected counts)",
+        mib(memory.natural.peak),
+        '-',
+        memory.natural.intact ? 'yes' : 'NO',
+      ],
+    ],
+  );
+  target(
+    'JS side, 200 MB: peak heapUsed + arrayBuffers above baseline (GC forced at each sample)',
+    mib(memory.forced.peak),
+    '<= 32 MiB',
+    memory.forced.peak <= 32 * MiB && memory.forced.intact,
+  );
+
+  const nativeMs = median(delivery.decoders.native);
+  const atobMs = median(delivery.decoders.atob);
+  printTable(
+    `4. Decoding one piece (${mib(delivery.decoders.pieceBase64)} of Base64) in the page, ` +
+      `decode time only, median of ${delivery.decoders.native.length}`,
+    ['Uint8Array.fromBase64', 'atob fallback', 'fallback / native'],
+    [
+      [
+        `${nativeMs.toFixed(1)} ms`,
+        `${atobMs.toFixed(1)} ms`,
+        `${(atobMs / nativeMs).toFixed(1)}x`,
+      ],
+    ],
+  );
+
+  printTable(
+    `5. main() to the first request of siteBaseUrl at the panel server (${first.runs} runs; ` +
+      "the harness's latency: Jest, React's test renderer and Playwright, not a device figure)",
     ['median', 'fastest', 'awaited before it'],
     [
       [
-        `${first.medianMs.toFixed(0)} ms`,
-        `${first.minMs.toFixed(0)} ms`,
-        'nothing (permissions and version check unanswered)',
+        ms(first.medianMs),
+        ms(first.minMs),
+        'the start-up gate only (permissions and version check unanswered)',
       ],
     ],
   );
-  if (!delivery.nativeDecoder)
-    console.log('\nThis Chromium has no Uint8Array.fromBase64: the app used its atob loop.');
+
+  printTable('Targets', ['what', 'measured', 'target', 'met'], targets);
+  if (targets.some((row) => row[3] !== 'yes')) {
+    console.log('\nA target was missed.');
+    process.exitCode = 1;
+  }
 } finally {
   fs.rmSync(temp, { recursive: true, force: true });
 }

@@ -373,7 +373,10 @@ describe('renderer gone', () => {
     webViewRef.injectJavaScript.mock.calls.filter(([script]: [string]) =>
       script.includes("document.addEventListener('click'"),
     ).length;
-  const pickerCall = JSON.stringify({ handler: 'FilePickerHandler', args: [] });
+  const pickerCall = JSON.stringify({
+    handler: 'FilePickerHandler',
+    args: [{ token: '0123456789abcdef0123456789abcdef', accept: '', multiple: false }],
+  });
 
   afterAll(() => now.mockRestore());
 

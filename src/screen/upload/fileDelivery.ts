@@ -39,6 +39,11 @@ export interface DeliveryChannel {
   deliver(target: PickTarget, step: number, script: string): Promise<void>;
   /** Stops waiting for every answer of the pick still due (each such promise rejects). */
   abandon(target: PickTarget): void;
+  /**
+   * The view is gone: every answer still due, and every step delivered from now on, fails at
+   * once instead of waiting for a page that can't answer.
+   */
+  close(): void;
   /** Evaluates a script that needs no answer. */
   send(script: string): void;
 }
@@ -76,6 +81,8 @@ export function createDeliveryChannel(controller: Pick<WebViewController, 'evalu
   onAnswer: ScriptHandler;
 } {
   const waiters = new Map<string, Waiter>();
+  let closed = false;
+  const gone = () => new Error('The page that asked for the file is gone');
 
   function awaitAnswer(target: PickTarget, step: number): Promise<void> {
     const key = waiterKey(target.token, step);
@@ -100,6 +107,7 @@ export function createDeliveryChannel(controller: Pick<WebViewController, 'evalu
 
   const channel: DeliveryChannel = {
     deliver(target, step, script) {
+      if (closed) return Promise.reject(gone());
       // Waiting before the script runs: the answer can come before evaluateScript returns.
       const answered = awaitAnswer(target, step);
       // The script is only passed on, never held by a closure: the app keeps no piece that the
@@ -115,6 +123,10 @@ export function createDeliveryChannel(controller: Pick<WebViewController, 'evalu
         if (waiter.target.token === target.token) waiter.settle(new Error('Abandoned'));
       }
     },
+    close() {
+      closed = true;
+      for (const waiter of [...waiters.values()]) waiter.settle(gone());
+    },
     send(script) {
       // Nothing to wait for: a page that is gone has nothing to discard.
       void controller.evaluateScript(script).catch(() => undefined);
@@ -127,7 +139,7 @@ export function createDeliveryChannel(controller: Pick<WebViewController, 'evalu
     if (!answer || !waiter) return;
     // Only the top document of the pick's own origin answers for it; every frame can post here.
     if (!sender.isTopFrame || sender.origin !== waiter.target.origin) return;
-    waiter.settle(answer.accepted ? null : new Error('The page that asked for the file is gone'));
+    waiter.settle(answer.accepted ? null : gone());
   };
 
   return { channel, onAnswer };

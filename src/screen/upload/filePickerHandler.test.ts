@@ -452,6 +452,29 @@ describe('a delivery that fails part-way', () => {
   });
 });
 
+describe('a view replaced while its picker is open (its renderer died)', () => {
+  it('ends the pick at once when the file comes, with the console line, and cleans up', async () => {
+    let choose: (result: DocumentPickerResult) => void = () => undefined;
+    pick.mockImplementationOnce(() => new Promise((resolve) => (choose = resolve)));
+    const oldView = setUp();
+    oldView.tap({ token: TOKEN, accept: '', multiple: false });
+    await until(() => pick.mock.calls.length === 1);
+
+    const newView = setUp();
+    const uri = fakeCache.putPickedCopy('copy.bin', randomBytes(PIECE_BYTES));
+    choose(picked({ name: 'video.mp4', uri }));
+    await until(() => log.mock.calls.length > 0);
+
+    expect(log.mock.calls).toEqual([
+      ['Error picking file: Error: The page that asked for the file is gone'],
+    ]);
+    expect(oldView.steps.filter(({ kind }) => kind !== 'discard')).toEqual([]);
+    expect(newView.steps).toEqual([]);
+    expect(fakeCache.exists(uri)).toBe(false);
+    expect(report.mock.lastCall).toEqual([null]);
+  });
+});
+
 describe('a tap while a pick is under way', () => {
   it('is ignored, and the page is told to forget it; the next tap after the pick works', async () => {
     let choose: (result: DocumentPickerResult) => void = () => undefined;

@@ -92,17 +92,24 @@ async function answerPick(
   }
 }
 
+// The channel of the view set up last. The screen has one view at a time: a new one means the
+// last one's content process is gone, and with it every page a pick of it was for.
+let lastChannel: DeliveryChannel | null = null;
+
 /**
  * Connects the page's file inputs to the device's file picker: registers the handlers (the
  * pick, and the page's answers during a delivery) and intercepts file input clicks in the
  * current document. The screen injects the interception script again after each page load.
- * `report` follows each delivery's progress.
+ * `report` follows each delivery's progress. Setting up a new view ends the deliveries of the
+ * last one, which can no longer answer.
  */
 export function _setupFilePickerHandler(
   controller: Controller,
   report: ReportTransferProgress,
 ): void {
   const { channel, onAnswer } = createDeliveryChannel(controller);
+  lastChannel?.close();
+  lastChannel = channel;
   const bridge: FilePickerBridge = { channel, report, busy: false };
   controller.addScriptHandler(FILE_PICKER_HANDLER_NAME, (args, sender) => {
     if (!isTrustedSender(sender) || sender.origin === null) return;

@@ -21,3 +21,5 @@ beforeEach(() => {
   fakeFileSystem.reset();
   global.fetch = jest.fn(noVersionAnswer);
 });
+// The file system stand-in's temporary cache goes with the test file.
+afterAll(() => fakeFileSystem.reset());

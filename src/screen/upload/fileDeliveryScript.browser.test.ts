@@ -85,6 +85,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await browser?.close();
+  fakeFileSystem.reset();
 });
 beforeEach(async () => {
   fakeFileSystem.reset();

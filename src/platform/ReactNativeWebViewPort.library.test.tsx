@@ -8,7 +8,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { nativeWebView, type NativeCall } from '../../test/nativeWebView';
 import { siteBaseUrl } from '../config';
 import { routeNavigation } from '../screen/linkRouting';
-import { createWebViewSettings } from '../screen/webViewSettings';
+import { webViewSettings } from '../screen/webViewSettings';
 import { ReactNativeWebViewPort } from './ReactNativeWebViewPort';
 import type { WebViewController, WebViewCreationParams } from './webViewPort';
 
@@ -29,7 +29,7 @@ function creationParams(): WebViewCreationParams {
   const record = (...event: unknown[]) => portEvents.push(event);
   return {
     initialRequest: { url: siteBaseUrl, method: 'GET' },
-    settings: createWebViewSettings(),
+    settings: webViewSettings,
     onViewCreated(created) {
       controller = created;
       record('viewCreated');

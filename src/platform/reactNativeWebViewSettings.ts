@@ -2,9 +2,12 @@ import type { WebViewProps } from 'react-native-webview';
 
 import type {
   AndroidWebViewSettings,
+  CacheMode,
   CommonWebViewSettings,
+  MixedContentMode,
+  OverScrollMode,
   WebViewSettings,
-} from '../screen/webViewSettings';
+} from './webViewPortSettings';
 
 /**
  * Where react-native-webview has no prop for a setting, the engine's own default holds. Each
@@ -62,14 +65,24 @@ function commonProps(s: CommonWebViewSettings): Mapping<CommonWebViewSettings> {
   };
 }
 
-const MIXED_CONTENT_MODES = { 0: 'always', 1: 'never', 2: 'compatibility' } as const;
-const CACHE_MODES = {
+type PropValue<K extends keyof WebViewProps> = NonNullable<WebViewProps[K]>;
+
+const MIXED_CONTENT_MODES: Readonly<Record<MixedContentMode, PropValue<'mixedContentMode'>>> = {
+  0: 'always',
+  1: 'never',
+  2: 'compatibility',
+};
+const CACHE_MODES: Readonly<Record<CacheMode, PropValue<'cacheMode'>>> = {
   [-1]: 'LOAD_DEFAULT',
   1: 'LOAD_CACHE_ELSE_NETWORK',
   2: 'LOAD_NO_CACHE',
   3: 'LOAD_CACHE_ONLY',
-} as const;
-const OVER_SCROLL_MODES = { 0: 'always', 1: 'content', 2: 'never' } as const;
+};
+const OVER_SCROLL_MODES: Readonly<Record<OverScrollMode, PropValue<'overScrollMode'>>> = {
+  0: 'always',
+  1: 'content',
+  2: 'never',
+};
 
 function androidProps(s: AndroidWebViewSettings): Mapping<AndroidWebViewSettings> {
   return {
@@ -85,13 +98,13 @@ function androidProps(s: AndroidWebViewSettings): Mapping<AndroidWebViewSettings
     useWideViewPort: { scalesPageToFit: s.useWideViewPort && s.loadWithOverviewMode },
     // Safe Browsing is on by default in the Android web view.
     safeBrowsingEnabled: ENGINE_DEFAULT,
-    mixedContentMode: { mixedContentMode: MIXED_CONTENT_MODES[s.mixedContentMode as 0 | 1 | 2] },
+    mixedContentMode: { mixedContentMode: MIXED_CONTENT_MODES[s.mixedContentMode] },
     // The component forces content:// access off natively and has no prop for it.
     allowContentAccess: ENGINE_DEFAULT,
     allowFileAccess: { allowFileAccess: s.allowFileAccess },
     blockNetworkImage: ENGINE_DEFAULT,
     blockNetworkLoads: ENGINE_DEFAULT,
-    cacheMode: { cacheMode: CACHE_MODES[s.cacheMode as -1 | 1 | 2 | 3] },
+    cacheMode: { cacheMode: CACHE_MODES[s.cacheMode] },
     // Font families and sizes, and the text encoding: the engine's defaults are these values.
     cursiveFontFamily: ENGINE_DEFAULT,
     defaultFixedFontSize: ENGINE_DEFAULT,
@@ -121,7 +134,7 @@ function androidProps(s: AndroidWebViewSettings): Mapping<AndroidWebViewSettings
     // The adapter always passes onRenderProcessGone, the port's renderer-gone event. (The
     // component keeps the app alive whether a handler is passed or not.)
     useOnRenderProcessGone: ENGINE_DEFAULT,
-    overScrollMode: { overScrollMode: OVER_SCROLL_MODES[s.overScrollMode as 0 | 1 | 2] },
+    overScrollMode: { overScrollMode: OVER_SCROLL_MODES[s.overScrollMode] },
     scrollBarStyle: ENGINE_DEFAULT,
     verticalScrollbarPosition: ENGINE_DEFAULT,
     scrollbarFadingEnabled: ENGINE_DEFAULT,

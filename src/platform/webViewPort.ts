@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type { WebViewSettings } from '../screen/webViewSettings';
+import type { WebViewSettings } from './webViewPortSettings';
 
 /**
  * The app's view of the embedded web view: what it passes when the view is created, what it

@@ -12,6 +12,7 @@ import type {
   WebViewPort,
   WebViewRequest,
 } from '../platform/webViewPort';
+import type { WebViewSettings } from '../platform/webViewPortSettings';
 import { useDialogHost } from '../services/dialogHost';
 import { VersionChecker } from '../services/versionChecker';
 import { brandColor } from '../theme';
@@ -32,7 +33,7 @@ import { TransferProgressBar } from './transfer/TransferProgressBar';
 import { useTransferProgress } from './transfer/transferProgress';
 import { _setupFilePickerHandler } from './upload/filePickerHandler';
 import { FileInputInterceptScript } from './upload/fileInputInterceptScript';
-import { createWebViewSettings, type WebViewSettings } from './webViewSettings';
+import { webViewSettings } from './webViewSettings';
 
 // What a new view starts on when it is to show the error page at once: nothing of the site.
 const BLANK_REQUEST: WebViewRequest = Object.freeze({ url: 'about:blank', method: 'GET' });
@@ -55,7 +56,6 @@ function useWebViewScreenState(launchUrl: string | null | undefined) {
     generation: 0,
     initialRequest: Object.freeze({ url: firstAddress(launchUrl), method: 'GET' }),
   }));
-  const [webViewSettings] = useState(createWebViewSettings);
   const [isLoading, setIsLoading] = useState(true);
   const webViewController = useRef<WebViewController | null>(null);
   // The address the error page's button tries again.
@@ -173,7 +173,7 @@ function useWebViewScreenState(launchUrl: string | null | undefined) {
 
   useIncomingLinks(webViewController);
 
-  return { webView, webViewSettings, isLoading, transferProgress, events, _onWillPop };
+  return { webView, isLoading, transferProgress, events, _onWillPop };
 }
 
 export interface WebViewScreenProps {
@@ -184,7 +184,7 @@ export interface WebViewScreenProps {
 /** The app's only screen: the web panel full size in the safe area, under a loading overlay. */
 export function WebViewScreen({ launchUrl }: WebViewScreenProps) {
   const port = useWebViewPort();
-  const { webView, webViewSettings, isLoading, transferProgress, events, _onWillPop } =
+  const { webView, isLoading, transferProgress, events, _onWillPop } =
     useWebViewScreenState(launchUrl);
   const { context: uiContext, dialogs } = useDialogHost();
 

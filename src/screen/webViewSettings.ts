@@ -1,152 +1,139 @@
 /**
- * The web view's settings, as data: built once, frozen, handed to the view when it is created.
- * The adapter maps each setting onto its component; where a component has no such setting the
- * engine's default holds (the adapter names those). The Apple section is carried for an iOS
- * build and read by nothing on Android.
+ * The web view's settings, as data: one frozen group, handed to the view when it is created and
+ * never changed. The adapter maps each setting onto its component; where a component has no such
+ * setting the engine's default holds (the adapter names those). The Apple section is carried for
+ * an iOS build and read by nothing on Android.
  */
+import type {
+  AndroidWebViewSettings,
+  AppleWebViewSettings,
+  CommonWebViewSettings,
+  WebViewSettings,
+} from '../platform/webViewPortSettings';
 
-const commonSettings = {
-  /** Every navigation is answered by the app's link routing. */
-  useShouldOverrideUrlLoading: true,
-  useOnLoadResource: false,
-  /** Downloads are not reported to the app; the web view hands them to the system. */
-  useOnDownloadStart: false,
-  clearCache: false,
-  /** Empty: the engine's own user agent. */
-  userAgent: '',
-  applicationNameForUserAgent: '',
-  javaScriptEnabled: true,
-  javaScriptCanOpenWindowsAutomatically: false,
-  /** The panel may play media without a tap (notification sounds, embedded videos). */
-  mediaPlaybackRequiresUserGesture: false,
-  minimumFontSize: 8,
-  verticalScrollBarEnabled: true,
-  horizontalScrollBarEnabled: true,
-  resourceCustomSchemes: Object.freeze([]) as readonly string[],
-  contentBlockers: Object.freeze([]) as readonly string[],
-  /** Recommended (0): the engine picks mobile or desktop content. */
-  preferredContentMode: 0,
-  useShouldInterceptAjaxRequest: false,
-  useShouldInterceptFetchRequest: false,
-  /** Off: cookies and storage persist, so the customer stays logged in. */
-  incognito: false,
-  cacheEnabled: true,
-  transparentBackground: false,
-  disableVerticalScroll: false,
-  disableHorizontalScroll: false,
-  disableContextMenu: false,
-  supportZoom: true,
-  allowFileAccessFromFileURLs: false,
-  allowUniversalAccessFromFileURLs: false,
-};
-
-const androidSettings = {
-  /** 100 %: the page's own text size, whatever the system's font scale. */
-  textZoom: 100,
-  clearSessionCache: false,
-  /** Off: no zoom buttons, and no pinch zoom either in the Android web view. */
-  builtInZoomControls: false,
-  displayZoomControls: false,
-  databaseEnabled: true,
-  domStorageEnabled: true,
-  useWideViewPort: true,
-  safeBrowsingEnabled: true,
-  /** Always allow (0): the panel may embed plain-http resources. */
-  mixedContentMode: 0,
-  allowContentAccess: true,
-  /** The web view may read files the picker hands over. */
-  allowFileAccess: true,
-  blockNetworkImage: false,
-  blockNetworkLoads: false,
-  /** LOAD_DEFAULT (-1): the usual HTTP cache rules. */
-  cacheMode: -1,
-  cursiveFontFamily: 'cursive',
-  defaultFixedFontSize: 16,
-  defaultFontSize: 16,
-  defaultTextEncodingName: 'UTF-8',
-  fantasyFontFamily: 'fantasy',
-  fixedFontFamily: 'monospace',
-  /** FORCE_DARK_OFF (0): the panel is drawn in its own colours. */
-  forceDark: 0,
-  geolocationEnabled: true,
-  loadWithOverviewMode: true,
-  loadsImagesAutomatically: true,
-  minimumLogicalFontSize: 8,
-  initialScale: 0,
-  needInitialFocus: true,
-  offscreenPreRaster: false,
-  sansSerifFontFamily: 'sans-serif',
-  serifFontFamily: 'sans-serif',
-  standardFontFamily: 'sans-serif',
-  saveFormData: true,
-  thirdPartyCookiesEnabled: true,
-  hardwareAcceleration: true,
-  /** Off: target=_blank and window.open navigate this view, so they pass the link routing. */
-  supportMultipleWindows: false,
-  useHybridComposition: true,
-  useShouldInterceptRequest: false,
-  /** The app hears of a dead content process and puts a new web view in its place. */
-  useOnRenderProcessGone: true,
-  /** OVER_SCROLL_IF_CONTENT_SCROLLS (1). */
-  overScrollMode: 1,
-  /** SCROLLBARS_INSIDE_OVERLAY (0). */
-  scrollBarStyle: 0,
-  /** SCROLLBAR_POSITION_DEFAULT (0). */
-  verticalScrollbarPosition: 0,
-  scrollbarFadingEnabled: true,
-  disableDefaultErrorPage: false,
-};
-
-const appleSettings = {
-  allowsAirPlayForMediaPlayback: true,
-  allowsBackForwardNavigationGestures: true,
-  allowsLinkPreview: true,
-  allowsInlineMediaPlayback: true,
-  allowsPictureInPictureMediaPlayback: true,
-  scrollsToTop: true,
-  disallowOverScroll: false,
-  enableViewportScale: false,
-  suppressesIncrementalRendering: false,
-  ignoresViewportScaleLimits: false,
-  isFraudulentWebsiteWarningEnabled: false,
-  sharedCookiesEnabled: false,
-  automaticallyAdjustsScrollIndicatorInsets: false,
-  accessibilityIgnoresInvertColors: false,
-  alwaysBounceVertical: false,
-  alwaysBounceHorizontal: false,
-  isPagingEnabled: false,
-  isDirectionalLockEnabled: false,
-  limitsNavigationsToAppBoundDomains: false,
-  useOnNavigationResponse: false,
-  applePayAPIEnabled: false,
-  disableLongPressContextMenuOnLinks: false,
-  disableInputAccessoryView: false,
-  /** 0: dynamic. */
-  selectionGranularity: 0,
-  dataDetectorTypes: Object.freeze(['NONE']) as readonly string[],
-  decelerationRate: 'NORMAL',
-  minimumZoomScale: 1,
-  maximumZoomScale: 1,
-  /** 2: never. */
-  contentInsetAdjustmentBehavior: 2,
-  pageZoom: 1,
-};
-
-export type CommonWebViewSettings = Readonly<typeof commonSettings>;
-export type AndroidWebViewSettings = Readonly<typeof androidSettings>;
-export type AppleWebViewSettings = Readonly<typeof appleSettings>;
-
-export interface WebViewSettings {
-  readonly common: CommonWebViewSettings;
-  readonly android: AndroidWebViewSettings;
-  readonly apple: AppleWebViewSettings;
-}
-
-/** Builds the settings group; the screen calls it once and keeps the result. */
-export function createWebViewSettings(): WebViewSettings {
-  return Object.freeze({
-    common: Object.freeze({ ...commonSettings }),
-    android: Object.freeze({ ...androidSettings }),
-    apple: Object.freeze({ ...appleSettings }),
-  });
-}
+export const webViewSettings = Object.freeze({
+  common: Object.freeze({
+    /** Every navigation is answered by the app's link routing. */
+    useShouldOverrideUrlLoading: true,
+    useOnLoadResource: false,
+    /** Downloads are not reported to the app; the web view hands them to the system. */
+    useOnDownloadStart: false,
+    clearCache: false,
+    /** Empty: the engine's own user agent. */
+    userAgent: '',
+    applicationNameForUserAgent: '',
+    javaScriptEnabled: true,
+    javaScriptCanOpenWindowsAutomatically: false,
+    /** The panel may play media without a tap (notification sounds, embedded videos). */
+    mediaPlaybackRequiresUserGesture: false,
+    minimumFontSize: 8,
+    verticalScrollBarEnabled: true,
+    horizontalScrollBarEnabled: true,
+    resourceCustomSchemes: Object.freeze([]),
+    contentBlockers: Object.freeze([]),
+    /** Recommended (0): the engine picks mobile or desktop content. */
+    preferredContentMode: 0,
+    useShouldInterceptAjaxRequest: false,
+    useShouldInterceptFetchRequest: false,
+    /** Off: cookies and storage persist, so the customer stays logged in. */
+    incognito: false,
+    cacheEnabled: true,
+    transparentBackground: false,
+    disableVerticalScroll: false,
+    disableHorizontalScroll: false,
+    disableContextMenu: false,
+    supportZoom: true,
+    allowFileAccessFromFileURLs: false,
+    allowUniversalAccessFromFileURLs: false,
+  } satisfies CommonWebViewSettings),
+  android: Object.freeze({
+    /** 100 %: the page's own text size, whatever the system's font scale. */
+    textZoom: 100,
+    clearSessionCache: false,
+    /** Off: no zoom buttons, and no pinch zoom either in the Android web view. */
+    builtInZoomControls: false,
+    displayZoomControls: false,
+    databaseEnabled: true,
+    domStorageEnabled: true,
+    useWideViewPort: true,
+    safeBrowsingEnabled: true,
+    /** Always allow (0): the panel may embed plain-http resources. */
+    mixedContentMode: 0,
+    allowContentAccess: true,
+    /** The web view may read files the picker hands over. */
+    allowFileAccess: true,
+    blockNetworkImage: false,
+    blockNetworkLoads: false,
+    /** LOAD_DEFAULT (-1): the usual HTTP cache rules. */
+    cacheMode: -1,
+    cursiveFontFamily: 'cursive',
+    defaultFixedFontSize: 16,
+    defaultFontSize: 16,
+    defaultTextEncodingName: 'UTF-8',
+    fantasyFontFamily: 'fantasy',
+    fixedFontFamily: 'monospace',
+    /** FORCE_DARK_OFF (0): the panel is drawn in its own colours. */
+    forceDark: 0,
+    geolocationEnabled: true,
+    loadWithOverviewMode: true,
+    loadsImagesAutomatically: true,
+    minimumLogicalFontSize: 8,
+    initialScale: 0,
+    needInitialFocus: true,
+    offscreenPreRaster: false,
+    sansSerifFontFamily: 'sans-serif',
+    serifFontFamily: 'sans-serif',
+    standardFontFamily: 'sans-serif',
+    saveFormData: true,
+    thirdPartyCookiesEnabled: true,
+    hardwareAcceleration: true,
+    /** Off: target=_blank and window.open navigate this view, so they pass the link routing. */
+    supportMultipleWindows: false,
+    useHybridComposition: true,
+    useShouldInterceptRequest: false,
+    /** The app hears of a dead content process and puts a new web view in its place. */
+    useOnRenderProcessGone: true,
+    /** OVER_SCROLL_IF_CONTENT_SCROLLS (1). */
+    overScrollMode: 1,
+    /** SCROLLBARS_INSIDE_OVERLAY (0). */
+    scrollBarStyle: 0,
+    /** SCROLLBAR_POSITION_DEFAULT (0). */
+    verticalScrollbarPosition: 0,
+    scrollbarFadingEnabled: true,
+    disableDefaultErrorPage: false,
+  } satisfies AndroidWebViewSettings),
+  apple: Object.freeze({
+    allowsAirPlayForMediaPlayback: true,
+    allowsBackForwardNavigationGestures: true,
+    allowsLinkPreview: true,
+    allowsInlineMediaPlayback: true,
+    allowsPictureInPictureMediaPlayback: true,
+    scrollsToTop: true,
+    disallowOverScroll: false,
+    enableViewportScale: false,
+    suppressesIncrementalRendering: false,
+    ignoresViewportScaleLimits: false,
+    isFraudulentWebsiteWarningEnabled: false,
+    sharedCookiesEnabled: false,
+    automaticallyAdjustsScrollIndicatorInsets: false,
+    accessibilityIgnoresInvertColors: false,
+    alwaysBounceVertical: false,
+    alwaysBounceHorizontal: false,
+    isPagingEnabled: false,
+    isDirectionalLockEnabled: false,
+    limitsNavigationsToAppBoundDomains: false,
+    useOnNavigationResponse: false,
+    applePayAPIEnabled: false,
+    disableLongPressContextMenuOnLinks: false,
+    disableInputAccessoryView: false,
+    /** 0: dynamic. */
+    selectionGranularity: 0,
+    dataDetectorTypes: Object.freeze(['NONE'] as const),
+    decelerationRate: 'NORMAL',
+    minimumZoomScale: 1,
+    maximumZoomScale: 1,
+    /** 2: never. */
+    contentInsetAdjustmentBehavior: 2,
+    pageZoom: 1,
+  } satisfies AppleWebViewSettings),
+}) satisfies WebViewSettings;

@@ -13,14 +13,14 @@ import { _clearLeftoverPicks } from './screen/upload/filePickerHandler';
 export { _requestPermissions } from './permissions';
 
 export interface MyAppProps {
-  /** The web view adapter; the React Native one unless a test supplies its own. */
-  readonly webViewPort?: WebViewPort;
+  /** The web view adapter the screen renders. */
+  readonly webViewPort: WebViewPort;
   /** The link that launched the app, if any. */
   readonly launchUrl?: string | null;
 }
 
 /** The application: its one screen, inside the safe-area insets. */
-export function MyApp({ webViewPort = ReactNativeWebViewPort, launchUrl }: MyAppProps) {
+export function MyApp({ webViewPort, launchUrl }: MyAppProps) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <WebViewPortContext.Provider value={webViewPort}>
@@ -62,9 +62,11 @@ export function StartUp({ ready, webViewPort }: StartUpProps) {
 }
 
 /**
- * The entry point. Remote debugging of web contents goes off before any web view exists; the
- * root component is registered at once (React Native asks for it as soon as the bundle has run)
- * and shows the screen only after the switch (and once the launching link is known).
+ * The entry point, and the one place that chooses the web view adapter: react-native-webview's,
+ * unless a test passes another. Remote debugging of web contents goes off before any web view
+ * exists; the root component is registered at once (React Native asks for it as soon as the
+ * bundle has run) and shows the screen only after the switch (and once the launching link is
+ * known).
  */
 export async function main(webViewPort: WebViewPort = ReactNativeWebViewPort): Promise<void> {
   // No pick can be under way yet: whatever the picker's cache holds, a crash left behind.

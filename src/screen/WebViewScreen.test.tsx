@@ -16,10 +16,12 @@ import { incomingLinks } from '../../test/linking';
 import { webView, webViewRef } from '../../test/webViewMock';
 import { siteBaseUrl, versionEndpointUrl } from '../config';
 import { MyApp } from '../main';
+import { ReactNativeWebViewPort } from '../platform/ReactNativeWebViewPort';
 import type { WebViewCreationParams, WebViewPort } from '../platform/webViewPort';
 import { PIECE_BYTES } from './transfer/pieces';
 import { PROGRESS_DELAY_MS } from './transfer/transferProgress';
 import { permissionAnswer } from '../../test/permissions';
+import { WebViewScreen } from './WebViewScreen';
 
 jest.mock('expo-application', () => ({ nativeApplicationVersion: '1.0.0' }));
 jest.mock('expo-document-picker', () => ({
@@ -41,7 +43,8 @@ beforeEach(() => {
   jest.mocked(getDocumentAsync).mockClear();
 });
 
-async function renderApp(webViewPort?: WebViewPort) {
+// The app's own adapter, on the stand-in for react-native-webview.
+async function renderApp(webViewPort: WebViewPort = ReactNativeWebViewPort) {
   const view = await render(<MyApp webViewPort={webViewPort} />);
   // Let the start-up effects (the permission request) run.
   await act(async () => undefined);
@@ -70,6 +73,12 @@ function shownHtml(): string | null {
   const source = webView.props.source as { html?: string } | undefined;
   return source?.html ?? null;
 }
+
+it('refuses to render without a web view adapter, saying where one comes from', async () => {
+  const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  await expect(render(<WebViewScreen />)).rejects.toThrow(/WebViewPortContext\.Provider/);
+  consoleError.mockRestore();
+});
 
 describe('loading overlay', () => {
   it('is shown from the first frame, before any page event', async () => {
@@ -515,7 +524,7 @@ describe('links from other apps', () => {
     ['a link to the site', orderUrl, orderUrl],
     ['a link elsewhere', 'https://other.org/orders/123', siteBaseUrl],
   ])('starts at %s: the first request is %s', async (_name, launchUrl, firstRequest) => {
-    await render(<MyApp launchUrl={launchUrl} />);
+    await render(<MyApp webViewPort={ReactNativeWebViewPort} launchUrl={launchUrl} />);
     expect(webView.sources).toEqual([{ uri: firstRequest, method: 'GET' }]);
   });
 

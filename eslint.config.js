@@ -20,6 +20,16 @@ const PLATFORM_ONLY = {
   ],
 };
 
+// The platform layer is the inside: it never reaches back into the app's behaviour.
+const INWARD_ONLY = {
+  patterns: [
+    {
+      regex: '^(\\.\\./)+(src/)?(screen|services)(/|$)',
+      message: 'src/platform/ must not depend on src/screen/ or src/services/.',
+    },
+  ],
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '.tools/*', '.expo/*', 'android/*', 'ios/*'] },
@@ -27,6 +37,12 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', PLATFORM_ONLY] },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    // Tests may drive an adapter with the app's own settings and routing.
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', INWARD_ONLY] },
   },
   {
     files: ['jest.config.js', 'eslint.config.js', 'plugins/**/*.js', 'scripts/**/*.{js,mjs}'],

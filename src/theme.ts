@@ -15,9 +15,21 @@ export const brandSwatch = Object.freeze({
   900: '#01222C',
 });
 
+/** A "#RRGGBB" colour at the given opacity (0 to 1), as "rgba(r, g, b, a)". */
+export function withOpacity(color: string, opacity: number): string {
+  const [red, green, blue] = [1, 3, 5].map((start) => parseInt(color.slice(start, start + 2), 16));
+  return `rgba(${red}, ${green}, ${blue}, ${opacity})`;
+}
+
 export const theme = Object.freeze({
   primaryColor: brandColor,
   primarySwatch: brandSwatch,
+  /** Text and icons drawn on the brand colour. */
+  onPrimary: '#FFFFFF',
   background: '#FFFFFF',
   text: '#333333',
+  /** The tint of a pressed text button: the brand colour at Material's pressed-state opacity. */
+  pressedTint: withOpacity(brandColor, 0.12),
+  /** What dims the screen behind a dialog. */
+  scrim: 'rgba(0, 0, 0, 0.54)',
 });

@@ -12,6 +12,7 @@ import type {
   WebViewSource,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { theme } from '../theme';
 import { createScriptHandlerRegistry, originOf } from './scriptBridge';
 import type { WebViewController, WebViewCreationParams, WebViewPort } from './webViewPort';
 import { toReactNativeWebViewProps } from './reactNativeWebViewSettings';
@@ -166,7 +167,7 @@ function ReactNativeWebViewAdapter(params: WebViewCreationParams) {
 const ORIGIN_WHITELIST = ['*'];
 
 const styles = StyleSheet.create({
-  webView: { flex: 1, backgroundColor: '#FFFFFF' },
+  webView: { flex: 1, backgroundColor: theme.background },
 });
 
 export const ReactNativeWebViewPort: WebViewPort = {

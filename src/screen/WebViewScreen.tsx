@@ -15,7 +15,7 @@ import type {
 import type { WebViewSettings } from '../platform/webViewPortSettings';
 import { useDialogHost } from '../services/dialogHost';
 import { VersionChecker } from '../services/versionChecker';
-import { brandColor } from '../theme';
+import { brandColor, theme } from '../theme';
 import { firstAddress, useIncomingLinks } from './appLinks';
 import { _showErrorPage, ErrorPageBackScript } from './connectionErrorPage';
 import {
@@ -247,11 +247,11 @@ const StableWebView = memo(function StableWebView({
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: theme.background },
   body: { flex: 1 },
   overlay: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: theme.background,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,5 +1,6 @@
 import { scriptLiteral } from '../platform/scriptBridge';
 import type { WebViewController } from '../platform/webViewPort';
+import { brandColor, theme } from '../theme';
 
 /**
  * The page shown in place of one that could not be loaded. Its button loads the failed address
@@ -12,10 +13,10 @@ export function ConnectionErrorPage(retryUrl: string): string {
 <head>
 <meta name="viewport" content="width=device-width, initial-scale=1.0">
 <style>
-body { font-family: sans-serif; text-align: center; padding: 50px; color: #333; }
-.icon { font-size: 80px; color: #024A58; }
+body { font-family: sans-serif; text-align: center; padding: 50px; color: ${theme.text}; }
+.icon { font-size: 80px; color: ${brandColor}; }
 .msg { margin-top: 20px; font-size: 18px; }
-button { margin-top: 30px; padding: 10px 20px; font-size: 16px; background-color: #024A58; color: white; border: none; border-radius: 5px; }
+button { margin-top: 30px; padding: 10px 20px; font-size: 16px; background-color: ${brandColor}; color: ${theme.onPrimary}; border: none; border-radius: 5px; }
 </style>
 </head>
 <body>

@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
   },
   backdrop: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    backgroundColor: theme.scrim,
   },
   card: {
     alignSelf: 'stretch',
@@ -150,7 +150,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonPressed: {
-    backgroundColor: 'rgba(2, 74, 88, 0.12)',
+    backgroundColor: theme.pressedTint,
   },
   buttonLabel: {
     color: brandColor,

@@ -5,7 +5,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 
 const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'];
 
@@ -44,4 +44,39 @@ export function launchChromium(extraArgs: readonly string[] = []): Promise<Brows
       ...extraArgs,
     ],
   });
+}
+
+export interface ChromiumPage {
+  /** The page of the running test: a new one for each test. */
+  readonly page: Page;
+}
+
+/**
+ * For a browser test file: one Chromium for the file and a new page for each test, in hooks of
+ * the file, so both are closed whatever a test's outcome. Call it at the top of the file; the
+ * file's own beforeEach hooks run after the page exists.
+ */
+export function setUpChromiumPage(pageOptions: BrowserContextOptions = {}): ChromiumPage {
+  let browser: Browser | undefined;
+  let page: Page | undefined;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    if (!browser) throw new Error('Chromium did not start');
+    page = await browser.newPage(pageOptions);
+  });
+  afterEach(async () => {
+    await page?.close();
+    page = undefined;
+  });
+  return {
+    get page() {
+      if (!page) throw new Error('There is a page only while a test runs');
+      return page;
+    },
+  };
 }

@@ -1,101 +1,91 @@
-import type { Browser, Page } from 'playwright-core';
-
-import { launchChromium } from '../../test/chromium';
+import { setUpChromiumPage } from '../../test/chromium';
+import { brandColor, theme } from '../theme';
 import { ConnectionErrorPage } from './connectionErrorPage';
 
 const RETRY_URL = 'https://panel.example.com/orders?page=2';
+// A phone's screen, as the web view lays pages out on one.
+const PHONE_WIDTH = 360;
 
-let browser: Browser;
-let page: Page;
+const chromium = setUpChromiumPage({
+  viewport: { width: PHONE_WIDTH, height: 740 },
+  isMobile: true,
+  deviceScaleFactor: 3,
+});
+const page = () => chromium.page;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
 beforeEach(async () => {
-  page = await browser.newPage();
   // Loaded as the app does: from text, with the base URL about:blank.
-  await page.setContent(ConnectionErrorPage(RETRY_URL));
-});
-afterEach(async () => {
-  await page.close();
+  await page().setContent(ConnectionErrorPage(RETRY_URL));
 });
 
-const styleOf = (selector: string, properties: string[]) =>
-  page.$eval(
+/** A CSS colour as the engine computes it, for comparing with a computed style. */
+const computed = (color: string) =>
+  page().evaluate((value) => {
+    const probe = document.createElement('i');
+    probe.style.color = value;
+    document.body.append(probe);
+    const result = getComputedStyle(probe).color;
+    probe.remove();
+    return result;
+  }, color);
+
+const styleOf = (selector: string, property: 'color' | 'background-color') =>
+  page().$eval(
     selector,
-    (element, names) => {
-      const style = getComputedStyle(element);
-      return Object.fromEntries(names.map((name) => [name, style.getPropertyValue(name)]));
-    },
-    properties,
+    (element, name) => getComputedStyle(element).getPropertyValue(name),
+    property,
   );
 
-it('tells the user in Persian that there is no connection', async () => {
-  expect(await page.textContent('.icon')).toBe('📡');
-  expect(await page.innerText('.msg')).toBe(
+it('tells the user in Persian, right to left, that there is no connection, with a retry button', async () => {
+  expect(await page().$eval('body', (body) => getComputedStyle(body).direction)).toBe('rtl');
+  const icon = page().getByText('📡', { exact: true });
+  const message = page().locator('.msg');
+  const button = page().getByRole('button', { name: 'تلاش دوباره', exact: true });
+  for (const element of [icon, message, button]) expect(await element.isVisible()).toBe(true);
+  expect(await message.innerText()).toBe(
     'ارتباط با اینترنت برقرار نیست.\nلطفاً اتصال خود را بررسی کنید.',
   );
-  expect(await page.textContent('button')).toBe('تلاش دوباره');
-  expect(await page.$eval('html', (html) => getComputedStyle(html).direction)).toBe('rtl');
+  // Icon, message and button, one below the other.
+  const [iconBox, messageBox, buttonBox] = await Promise.all(
+    [icon, message, button].map((element) => element.boundingBox()),
+  );
+  expect(iconBox!.y + iconBox!.height).toBeLessThanOrEqual(messageBox!.y);
+  expect(messageBox!.y + messageBox!.height).toBeLessThanOrEqual(buttonBox!.y);
 });
 
-it('draws the icon and the button in the brand colour', async () => {
-  expect(await styleOf('body', ['color', 'text-align', 'padding-top'])).toEqual({
-    color: 'rgb(51, 51, 51)',
-    'text-align': 'center',
-    'padding-top': '50px',
-  });
-  expect(await styleOf('.icon', ['color', 'font-size'])).toEqual({
-    color: 'rgb(2, 74, 88)',
-    'font-size': '80px',
-  });
-  expect(await styleOf('.msg', ['margin-top', 'font-size'])).toEqual({
-    'margin-top': '20px',
-    'font-size': '18px',
-  });
-  expect(
-    await styleOf('button', [
-      'background-color',
-      'color',
-      'border-top-style',
-      'border-top-left-radius',
-      'font-size',
-      'margin-top',
-    ]),
-  ).toEqual({
-    'background-color': 'rgb(2, 74, 88)',
-    color: 'rgb(255, 255, 255)',
-    'border-top-style': 'none',
-    'border-top-left-radius': '5px',
-    'font-size': '16px',
-    'margin-top': '30px',
-  });
-  expect(await page.$eval('meta[name=viewport]', (meta) => meta.getAttribute('content'))).toBe(
-    'width=device-width, initial-scale=1.0',
-  );
+it("fits the phone's width, with nothing to scroll sideways", async () => {
+  expect(await page().evaluate(() => window.innerWidth)).toBe(PHONE_WIDTH);
+  expect(await page().evaluate(() => document.documentElement.scrollWidth)).toBe(PHONE_WIDTH);
+  const button = await page().getByRole('button').boundingBox();
+  expect(button!.x).toBeGreaterThanOrEqual(0);
+  expect(button!.x + button!.width).toBeLessThanOrEqual(PHONE_WIDTH);
+});
+
+it("draws the text in the theme's text colour and the icon and button in the brand colour", async () => {
+  expect(await styleOf('.msg', 'color')).toBe(await computed(theme.text));
+  expect(await styleOf('.icon', 'color')).toBe(await computed(brandColor));
+  expect(await styleOf('button', 'background-color')).toBe(await computed(brandColor));
+  expect(await styleOf('button', 'color')).toBe(await computed(theme.onPrimary));
 });
 
 it('loads the failed address again when the button is tapped', async () => {
-  await page.route(RETRY_URL, (route) =>
+  await page().route(RETRY_URL, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<title>panel</title>' }),
   );
-  await Promise.all([page.waitForURL(RETRY_URL), page.click('button')]);
-  expect(await page.title()).toBe('panel');
+  await Promise.all([page().waitForURL(RETRY_URL), page().click('button')]);
+  expect(await page().title()).toBe('panel');
 });
 
 it('keeps an address with quotes and script-like text as a plain string', async () => {
   const tricky = 'https://panel.example.com/a"b</script><script>window.hacked=1</script>';
-  await page.setContent(ConnectionErrorPage(tricky));
-  expect(await page.evaluate(() => 'hacked' in window)).toBe(false);
+  await page().setContent(ConnectionErrorPage(tricky));
+  expect(await page().evaluate(() => 'hacked' in window)).toBe(false);
   const requested = new Promise<string>((resolve) => {
-    void page.route('**/*', (route) => {
+    void page().route('**/*', (route) => {
       resolve(route.request().url());
       void route.abort();
     });
   });
-  await page.click('button');
+  await page().click('button');
   expect(await requested).toBe(new URL(tricky).href);
 });

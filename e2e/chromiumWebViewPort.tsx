@@ -115,8 +115,7 @@ async function openEngineView(
       isTopFrame: source.frame === page.mainFrame(),
     });
   });
-  const ask = (url: string) =>
-    creation?.onNavigationRequested({ request: { url }, url }) ?? 'allow';
+  const ask = (url: string) => creation?.onNavigationRequested({ request: { url } }) ?? 'allow';
 
   // Nothing loads such an address in the view: an allowed one is simply not followed.
   await page.exposeBinding(NAVIGATE_BINDING, (_source, url: unknown) => ask(String(url)));

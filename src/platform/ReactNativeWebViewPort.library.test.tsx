@@ -77,7 +77,7 @@ async function mountWithFirstPage() {
   nativeWebView.clearLog();
 }
 
-const navigationRequested = (url: string) => ['navigationRequested', { request: { url }, url }];
+const navigationRequested = (url: string) => ['navigationRequested', { request: { url } }];
 const probeCall = JSON.stringify({ handler: 'probe', args: ['a', 1] });
 
 /** One thing that happens on Android, or one call of the app; returns Android's answer, if any. */

@@ -126,10 +126,7 @@ function ReactNativeWebViewAdapter(params: WebViewCreationParams) {
       },
       onShouldStartLoadWithRequest(request) {
         // Android waits for this answer synchronously (250 ms at most, then it allows the load).
-        const decision = creation.onNavigationRequested({
-          request: { url: request.url },
-          url: request.url,
-        });
+        const decision = creation.onNavigationRequested({ request: { url: request.url } });
         return decision === 'allow';
       },
       onRenderProcessGone({ nativeEvent }: WebViewRenderProcessGoneEvent) {

@@ -18,10 +18,9 @@ export interface WebViewRequest {
   readonly method: 'GET';
 }
 
-/** A navigation the view is about to make, in the main frame or a sub-frame. */
+/** A navigation the view is about to make, in the main frame or a sub-frame: its request. */
 export interface NavigationAction {
   readonly request: { readonly url: string };
-  readonly url: string;
 }
 
 /** Who called a script handler: the calling document's origin, and whether it is the top frame's. */
@@ -38,11 +37,17 @@ export interface ScriptCallSender {
 /** A native function that page scripts call by name, with the call's argument list. */
 export type ScriptHandler = (args: readonly unknown[], sender: ScriptCallSender) => void;
 
+/**
+ * How loadHtml loads its text. The MIME type, encoding and history URL can take only the values
+ * react-native-webview itself gives Android's loadDataWithBaseURL (text/html, UTF-8, and no
+ * history URL, which the engine takes as about:blank), so an adapter honours them by loading
+ * the text at all; the base URL is the one it passes on.
+ */
 export interface LoadHtmlOptions {
   readonly mimeType: 'text/html';
   readonly encoding: 'utf8';
   readonly baseUrl: string;
-  readonly historyUrl: string;
+  readonly historyUrl: 'about:blank';
 }
 
 /** The handle the view hands over once it exists. */

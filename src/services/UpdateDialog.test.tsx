@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet, type Insets } from 'react-native';
 
 import { useDialogHost, type UiContext } from './dialogHost';
 import { VersionChecker } from './versionChecker';
@@ -71,6 +71,17 @@ describe('UpdateDialog', () => {
       shownButtons.forEach((button, index) => expect(button).toHaveTextContent(buttons[index]!));
     },
   );
+
+  it("gives each button Android's 48 dp touch target, wider than it is drawn", async () => {
+    await showUpdateDialog(false);
+    for (const button of screen.getAllByRole('button')) {
+      const { minHeight, minWidth } = StyleSheet.flatten(button.props.style);
+      const slop: Insets = button.props.hitSlop ?? {};
+      const extra = (a = 0, b = 0) => a + b;
+      expect(minHeight + extra(slop.top, slop.bottom)).toBeGreaterThanOrEqual(48);
+      expect(minWidth + extra(slop.left, slop.right)).toBeGreaterThanOrEqual(48);
+    }
+  });
 
   it('closes an optional dialog with "later"', async () => {
     await showUpdateDialog(false);

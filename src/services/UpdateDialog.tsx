@@ -9,6 +9,15 @@ const MESSAGE = 'نسخه جدید برنامه در دسترس است. لطفا
 const LATER_LABEL = 'بعدا';
 const UPDATE_LABEL = 'بروزرسانی';
 
+// Android's minimum touch target is 48 dp; the text buttons are drawn 40 dp tall, as dialog
+// buttons are, and take the touches of the 4 dp above and below them too.
+const MIN_TOUCH_TARGET_DP = 48;
+const BUTTON_HEIGHT_DP = 40;
+const BUTTON_HIT_SLOP = Object.freeze({
+  top: (MIN_TOUCH_TARGET_DP - BUTTON_HEIGHT_DP) / 2,
+  bottom: (MIN_TOUCH_TARGET_DP - BUTTON_HEIGHT_DP) / 2,
+});
+
 export interface UpdateDialogProps {
   /** Where the update is obtained; opened by the update button. */
   readonly downloadUrl: string;
@@ -86,6 +95,7 @@ function DialogButton({ label, onPress }: { label: string; onPress: () => void }
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
+      hitSlop={BUTTON_HIT_SLOP}
       style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
     >
       <Text style={styles.buttonLabel}>{label}</Text>
@@ -142,7 +152,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   button: {
-    minHeight: 40,
+    minHeight: BUTTON_HEIGHT_DP,
     minWidth: 64,
     paddingHorizontal: 12,
     borderRadius: 20,

@@ -21,17 +21,23 @@ const APP = JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8')).exp
 const require = createRequire(import.meta.url);
 const { AndroidConfig } = require('expo/config-plugins');
 const { loadSiteConfig } = require('../plugins/siteConfig.js');
+const { DEFAULT_SCHEMES } = require('../plugins/withAndroidQueries.js');
 
-const PERMISSIONS = [
-  'READ_EXTERNAL_STORAGE',
-  'READ_MEDIA_IMAGES',
-  'READ_MEDIA_VIDEO',
-  'READ_MEDIA_AUDIO',
-];
-// The template's permissions that the app doesn't use; removed from the merged manifest too.
-const BLOCKED_PERMISSIONS = ['SYSTEM_ALERT_WINDOW', 'VIBRATE'];
-// Schemes Linking.canOpenURL must be able to see on Android 11+ (package visibility).
-const QUERY_SCHEMES = ['http', 'https', 'mailto', 'tel', 'sms', 'geo'];
+// app.json may name a permission by its full name or by the part after android.permission.
+const permissionName = (name) => (name.includes('.') ? name : `android.permission.${name}`);
+// The permissions the app asks for, and the template's that it doesn't use (removed from the
+// merged manifest too), as app.json lists them.
+const PERMISSIONS = (APP.android.permissions ?? []).map(permissionName);
+const BLOCKED_PERMISSIONS = (APP.android.blockedPermissions ?? []).map(permissionName);
+
+const QUERIES_PLUGIN = './plugins/withAndroidQueries';
+const queriesPlugin = (APP.plugins ?? []).find(
+  (plugin) => (Array.isArray(plugin) ? plugin[0] : plugin) === QUERIES_PLUGIN,
+);
+// Schemes Linking.canOpenURL must be able to see on Android 11+ (package visibility): the
+// plugin's options in app.json, or its own defaults.
+const QUERY_SCHEMES =
+  (Array.isArray(queriesPlugin) && queriesPlugin[1]?.schemes) || DEFAULT_SCHEMES;
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 // Not copied into the prebuild folder: dependencies (linked instead), tools and generated output.
 const NOT_COPIED = new Set(['node_modules', '.git', '.tools', 'android', 'ios', 'dist', '.expo']);
@@ -111,13 +117,13 @@ function checkManifest(androidDir) {
   }));
   const declared = new Set(permissionTags.filter((p) => !p.removed).map((p) => p.name));
   const removed = new Set(permissionTags.filter((p) => p.removed).map((p) => p.name));
+  check(PERMISSIONS.length > 0, 'app.json lists the permissions the app asks for');
   for (const permission of PERMISSIONS) {
-    check(declared.has(`android.permission.${permission}`), `permission ${permission} is declared`);
+    check(declared.has(permission), `permission ${permission} is declared`);
   }
   for (const permission of BLOCKED_PERMISSIONS) {
-    const name = `android.permission.${permission}`;
     check(
-      !declared.has(name) && removed.has(name),
+      !declared.has(permission) && removed.has(permission),
       `permission ${permission} is not asked for, and marked for removal in the merged manifest`,
     );
   }
@@ -142,6 +148,7 @@ function checkManifest(androidDir) {
     );
   }
 
+  check(queriesPlugin !== undefined, `app.json lists the <queries> plugin ${QUERIES_PLUGIN}`);
   const queries = [...manifest.matchAll(/<queries>([\s\S]*?)<\/queries>/g)].map((m) => m[1]);
   const intents = queries.flatMap((q) => [...q.matchAll(/<intent>([\s\S]*?)<\/intent>/g)]);
   for (const scheme of QUERY_SCHEMES) {

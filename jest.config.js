@@ -6,7 +6,7 @@
  *   library's native side faked (test/nativeWebView.tsx);
  * - browser: what runs inside the page, in a real headless Chromium (playwright-core);
  * - e2e: the real screen driving a headless Chromium against a local panel server;
- * - scripts: the project's Node scripts (the release check), in Node.
+ * - scripts: the project's Node scripts (the release check) and config plugins, in Node.
  */
 module.exports = {
   // Browser tests launch Chromium; the end-to-end flows set a longer time in their setup.
@@ -41,7 +41,7 @@ module.exports = {
       displayName: 'scripts',
       preset: 'jest-expo/node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      testMatch: ['<rootDir>/{scripts,plugins}/**/*.test.ts'],
     },
   ],
 };

@@ -11,6 +11,11 @@ import { routeNavigation } from '../screen/linkRouting';
 import { webViewSettings } from '../screen/webViewSettings';
 import { ReactNativeWebViewPort } from './ReactNativeWebViewPort';
 import type { WebViewController, WebViewCreationParams } from './webViewPort';
+import type {
+  AndroidWebViewSettings,
+  CommonWebViewSettings,
+  WebViewSettings,
+} from './webViewPortSettings';
 
 const PAGE = `${siteBaseUrl}/documents`;
 const ERROR_PAGE = '<p>offline</p>';
@@ -25,11 +30,11 @@ let portEvents: unknown[][];
 let controller: WebViewController | null;
 
 /** Creation parameters that record every port event; navigation is answered by the app's routing. */
-function creationParams(): WebViewCreationParams {
+function creationParams(settings: WebViewSettings = webViewSettings): WebViewCreationParams {
   const record = (...event: unknown[]) => portEvents.push(event);
   return {
     initialRequest: { url: siteBaseUrl, method: 'GET' },
-    settings: webViewSettings,
+    settings,
     onViewCreated(created) {
       controller = created;
       record('viewCreated');
@@ -257,7 +262,7 @@ describe('the adapter on the real library, for each Android sequence', () => {
 });
 
 describe('the view the adapter creates', () => {
-  it('is created once, with the initial request, messaging and the settings', async () => {
+  it('is created once, with the initial request and messaging', async () => {
     portEvents = [];
     await render(<ReactNativeWebViewPort.WebView {...creationParams()} />);
     expect(portEvents).toEqual([['viewCreated']]);
@@ -265,15 +270,67 @@ describe('the view the adapter creates', () => {
       newSource: { uri: siteBaseUrl, method: 'GET' },
       messagingEnabled: true,
       webviewDebuggingEnabled: false,
-      javaScriptEnabled: true,
-      domStorageEnabled: true,
-      setSupportMultipleWindows: false,
-      setBuiltInZoomControls: false,
-      mixedContentMode: 'always',
-      androidLayerType: 'hardware',
-      overScrollMode: 'content',
-      cacheMode: 'LOAD_DEFAULT',
     });
+  });
+
+  type SettingsChange = Partial<CommonWebViewSettings & AndroidWebViewSettings>;
+
+  /** The app's settings with some of them changed, each in its own section. */
+  function changed(change: SettingsChange): WebViewSettings {
+    const inSection = (section: object) =>
+      Object.fromEntries(Object.entries(change).filter(([key]) => key in section));
+    return {
+      ...webViewSettings,
+      common: { ...webViewSettings.common, ...inSection(webViewSettings.common) },
+      android: { ...webViewSettings.android, ...inSection(webViewSettings.android) },
+    };
+  }
+
+  // The settings whose prop is not the same value under the same or another name: inverted,
+  // translated from the platform's constants, combined, or left out when empty.
+  it.each<[SettingsChange, Readonly<Record<string, unknown>>]>([
+    [{ saveFormData: true }, { saveFormDataDisabled: false }],
+    [{ saveFormData: false }, { saveFormDataDisabled: true }],
+    [{ mixedContentMode: 0 }, { mixedContentMode: 'always' }],
+    [{ mixedContentMode: 1 }, { mixedContentMode: 'never' }],
+    [{ mixedContentMode: 2 }, { mixedContentMode: 'compatibility' }],
+    [{ cacheMode: -1 }, { cacheMode: 'LOAD_DEFAULT' }],
+    [{ cacheMode: 1 }, { cacheMode: 'LOAD_CACHE_ELSE_NETWORK' }],
+    [{ cacheMode: 2 }, { cacheMode: 'LOAD_NO_CACHE' }],
+    [{ cacheMode: 3 }, { cacheMode: 'LOAD_CACHE_ONLY' }],
+    [{ overScrollMode: 0 }, { overScrollMode: 'always' }],
+    [{ overScrollMode: 1 }, { overScrollMode: 'content' }],
+    [{ overScrollMode: 2 }, { overScrollMode: 'never' }],
+    [{ useWideViewPort: true, loadWithOverviewMode: true }, { scalesPageToFit: true }],
+    [{ useWideViewPort: true, loadWithOverviewMode: false }, { scalesPageToFit: false }],
+    [{ useWideViewPort: false, loadWithOverviewMode: true }, { scalesPageToFit: false }],
+    // Built-in zoom controls off also turn pinch zoom off.
+    [{ builtInZoomControls: false }, { setBuiltInZoomControls: false }],
+    [{ builtInZoomControls: true }, { setBuiltInZoomControls: true }],
+    [{ hardwareAcceleration: true }, { androidLayerType: 'hardware' }],
+    [{ hardwareAcceleration: false }, { androidLayerType: 'none' }],
+    [{ forceDark: 0 }, { forceDarkOn: false }],
+    [{ forceDark: 1 }, { forceDarkOn: true }],
+    [{ forceDark: 2 }, { forceDarkOn: true }],
+    [{ mediaPlaybackRequiresUserGesture: false }, { mediaPlaybackRequiresUserAction: false }],
+    [{ mediaPlaybackRequiresUserGesture: true }, { mediaPlaybackRequiresUserAction: true }],
+    [{ verticalScrollBarEnabled: false }, { showsVerticalScrollIndicator: false }],
+    [{ horizontalScrollBarEnabled: false }, { showsHorizontalScrollIndicator: false }],
+    [{ userAgent: 'Nirota/1.0' }, { userAgent: 'Nirota/1.0' }],
+    [{ applicationNameForUserAgent: 'Nirota' }, { applicationNameForUserAgent: 'Nirota' }],
+  ])('is created, for the settings %j, with %j', async (change, native) => {
+    await render(<ReactNativeWebViewPort.WebView {...creationParams(changed(change))} />);
+    expect(nativeWebView.mountPayload).toMatchObject(native);
+  });
+
+  it("leaves the engine's own user agent when the settings name none", async () => {
+    await render(
+      <ReactNativeWebViewPort.WebView
+        {...creationParams(changed({ userAgent: '', applicationNameForUserAgent: '' }))}
+      />,
+    );
+    expect(nativeWebView.mountPayload).not.toHaveProperty('userAgent');
+    expect(nativeWebView.mountPayload).not.toHaveProperty('applicationNameForUserAgent');
   });
 
   it('sends native nothing when re-rendered, and keeps its first creation parameters', async () => {

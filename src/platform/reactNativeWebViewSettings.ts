@@ -10,24 +10,87 @@ import type {
 } from './webViewPortSettings';
 
 /**
- * Where react-native-webview has no prop for a setting, the engine's own default holds. Each
- * such entry says why that is the setting's value (or the nearest the component allows).
+ * The common settings react-native-webview has no prop for, so the engine's own default holds;
+ * each comment says why that serves (or is the nearest the component allows).
  */
-export const ENGINE_DEFAULT = 'engine default';
+type CommonEngineDefaults =
+  // The adapter always answers onShouldStartLoadWithRequest and lets every scheme reach it.
+  | 'useShouldOverrideUrlLoading'
+  // No per-resource event in this component.
+  | 'useOnLoadResource'
+  // onFileDownload is iOS-only; on Android the component hands downloads to the system.
+  | 'useOnDownloadStart'
+  // Only ref.clearCache exists, and nothing calls it.
+  | 'clearCache'
+  // None are wanted, and the component has no such hooks.
+  | 'resourceCustomSchemes'
+  | 'contentBlockers'
+  | 'useShouldInterceptAjaxRequest'
+  | 'useShouldInterceptFetchRequest'
+  // iOS content mode; Android always serves the engine's mobile content.
+  | 'preferredContentMode'
+  // The view is opaque white (the adapter's style); nothing shows through it.
+  | 'transparentBackground'
+  // Scrolling and the context menu stay on, as the engine has them.
+  | 'disableVerticalScroll'
+  | 'disableHorizontalScroll'
+  | 'disableContextMenu'
+  // WebSettings.supportZoom is true by default; pinch zoom follows setBuiltInZoomControls.
+  | 'supportZoom';
 
-type Mapping<S> = { readonly [K in keyof S]: Partial<WebViewProps> | typeof ENGINE_DEFAULT };
+/** The Android settings with no prop in the component, likewise. */
+type AndroidEngineDefaults =
+  // Nothing is cleared or blocked, as by default.
+  | 'clearSessionCache'
+  | 'blockNetworkImage'
+  | 'blockNetworkLoads'
+  // Web SQL is deprecated and the component doesn't expose it; DOM storage carries the data.
+  | 'databaseEnabled'
+  // Safe Browsing is on by default in the Android web view.
+  | 'safeBrowsingEnabled'
+  // The component forces content:// access off natively and has no prop for it.
+  | 'allowContentAccess'
+  // Fonts, text encoding, images, scale, focus and pre-raster: the engine's defaults are these.
+  | 'cursiveFontFamily'
+  | 'defaultFixedFontSize'
+  | 'defaultFontSize'
+  | 'defaultTextEncodingName'
+  | 'fantasyFontFamily'
+  | 'fixedFontFamily'
+  | 'loadsImagesAutomatically'
+  | 'minimumLogicalFontSize'
+  | 'initialScale'
+  | 'needInitialFocus'
+  | 'offscreenPreRaster'
+  | 'sansSerifFontFamily'
+  | 'serifFontFamily'
+  | 'standardFontFamily'
+  // React Native embeds the web view as a native view in its own hierarchy.
+  | 'useHybridComposition'
+  // Nothing intercepts the page's requests, and the component has no such hook.
+  | 'useShouldInterceptRequest'
+  // The adapter always passes onRenderProcessGone, the port's renderer-gone event. (The
+  // component keeps the app alive whether a handler is passed or not.)
+  | 'useOnRenderProcessGone'
+  // The scroll bars as the engine draws them by default.
+  | 'scrollBarStyle'
+  | 'verticalScrollbarPosition'
+  | 'scrollbarFadingEnabled'
+  // The adapter always prevents the component's own error view; the app shows its own page.
+  | 'disableDefaultErrorPage';
 
-// Every key of the settings must appear here: the type check fails on a setting left unmapped.
-function commonProps(s: CommonWebViewSettings): Mapping<CommonWebViewSettings> {
+/**
+ * The props for every other setting. Each setting is either mapped here or named above: the
+ * type check fails on one left out, or on one in both places.
+ */
+type PropsFor<S, EngineDefaults extends keyof S> = {
+  readonly [K in Exclude<keyof S, EngineDefaults>]: Partial<WebViewProps>;
+};
+
+function commonProps(
+  s: CommonWebViewSettings,
+): PropsFor<CommonWebViewSettings, CommonEngineDefaults> {
   return {
-    // The adapter always answers onShouldStartLoadWithRequest and lets every scheme reach it.
-    useShouldOverrideUrlLoading: ENGINE_DEFAULT,
-    // No per-resource event in this component.
-    useOnLoadResource: ENGINE_DEFAULT,
-    // onFileDownload is iOS-only; on Android the component hands downloads to the system.
-    useOnDownloadStart: ENGINE_DEFAULT,
-    // Only ref.clearCache exists, and nothing calls it.
-    clearCache: ENGINE_DEFAULT,
     userAgent: { userAgent: s.userAgent || undefined },
     applicationNameForUserAgent: {
       applicationNameForUserAgent: s.applicationNameForUserAgent || undefined,
@@ -42,22 +105,8 @@ function commonProps(s: CommonWebViewSettings): Mapping<CommonWebViewSettings> {
     minimumFontSize: { minimumFontSize: s.minimumFontSize },
     verticalScrollBarEnabled: { showsVerticalScrollIndicator: s.verticalScrollBarEnabled },
     horizontalScrollBarEnabled: { showsHorizontalScrollIndicator: s.horizontalScrollBarEnabled },
-    // None are wanted, and the component has no such hooks.
-    resourceCustomSchemes: ENGINE_DEFAULT,
-    contentBlockers: ENGINE_DEFAULT,
-    // iOS content mode; Android always serves the engine's mobile content.
-    preferredContentMode: ENGINE_DEFAULT,
-    useShouldInterceptAjaxRequest: ENGINE_DEFAULT,
-    useShouldInterceptFetchRequest: ENGINE_DEFAULT,
     incognito: { incognito: s.incognito },
     cacheEnabled: { cacheEnabled: s.cacheEnabled },
-    // The view is opaque white (the adapter's style); nothing shows through it.
-    transparentBackground: ENGINE_DEFAULT,
-    disableVerticalScroll: ENGINE_DEFAULT,
-    disableHorizontalScroll: ENGINE_DEFAULT,
-    disableContextMenu: ENGINE_DEFAULT,
-    // WebSettings.supportZoom is true by default; pinch zoom follows setBuiltInZoomControls.
-    supportZoom: ENGINE_DEFAULT,
     allowFileAccessFromFileURLs: { allowFileAccessFromFileURLs: s.allowFileAccessFromFileURLs },
     allowUniversalAccessFromFileURLs: {
       allowUniversalAccessFromFileURLs: s.allowUniversalAccessFromFileURLs,
@@ -84,74 +133,41 @@ const OVER_SCROLL_MODES: Readonly<Record<OverScrollMode, PropValue<'overScrollMo
   2: 'never',
 };
 
-function androidProps(s: AndroidWebViewSettings): Mapping<AndroidWebViewSettings> {
+function androidProps(
+  s: AndroidWebViewSettings,
+): PropsFor<AndroidWebViewSettings, AndroidEngineDefaults> {
+  // scalesPageToFit sets both useWideViewPort and loadWithOverviewMode.
+  const scalesPageToFit = s.useWideViewPort && s.loadWithOverviewMode;
   return {
     textZoom: { textZoom: s.textZoom },
-    clearSessionCache: ENGINE_DEFAULT,
     // false also turns pinch zoom off, as in the platform's own web view.
     builtInZoomControls: { setBuiltInZoomControls: s.builtInZoomControls },
     displayZoomControls: { setDisplayZoomControls: s.displayZoomControls },
-    // Web SQL is deprecated and the component doesn't expose it; DOM storage carries the data.
-    databaseEnabled: ENGINE_DEFAULT,
     domStorageEnabled: { domStorageEnabled: s.domStorageEnabled },
-    // scalesPageToFit sets both useWideViewPort and loadWithOverviewMode.
-    useWideViewPort: { scalesPageToFit: s.useWideViewPort && s.loadWithOverviewMode },
-    // Safe Browsing is on by default in the Android web view.
-    safeBrowsingEnabled: ENGINE_DEFAULT,
+    useWideViewPort: { scalesPageToFit },
+    loadWithOverviewMode: { scalesPageToFit },
     mixedContentMode: { mixedContentMode: MIXED_CONTENT_MODES[s.mixedContentMode] },
-    // The component forces content:// access off natively and has no prop for it.
-    allowContentAccess: ENGINE_DEFAULT,
     allowFileAccess: { allowFileAccess: s.allowFileAccess },
-    blockNetworkImage: ENGINE_DEFAULT,
-    blockNetworkLoads: ENGINE_DEFAULT,
     cacheMode: { cacheMode: CACHE_MODES[s.cacheMode] },
-    // Font families and sizes, and the text encoding: the engine's defaults are these values.
-    cursiveFontFamily: ENGINE_DEFAULT,
-    defaultFixedFontSize: ENGINE_DEFAULT,
-    defaultFontSize: ENGINE_DEFAULT,
-    defaultTextEncodingName: ENGINE_DEFAULT,
-    fantasyFontFamily: ENGINE_DEFAULT,
-    fixedFontFamily: ENGINE_DEFAULT,
     // forceDarkOn is a no-op at the app's target SDK, where the page decides; off all the same.
     forceDark: { forceDarkOn: s.forceDark !== 0 },
     geolocationEnabled: { geolocationEnabled: s.geolocationEnabled },
-    loadWithOverviewMode: { scalesPageToFit: s.useWideViewPort && s.loadWithOverviewMode },
-    loadsImagesAutomatically: ENGINE_DEFAULT,
-    minimumLogicalFontSize: ENGINE_DEFAULT,
-    initialScale: ENGINE_DEFAULT,
-    needInitialFocus: ENGINE_DEFAULT,
-    offscreenPreRaster: ENGINE_DEFAULT,
-    sansSerifFontFamily: ENGINE_DEFAULT,
-    serifFontFamily: ENGINE_DEFAULT,
-    standardFontFamily: ENGINE_DEFAULT,
     saveFormData: { saveFormDataDisabled: !s.saveFormData },
     thirdPartyCookiesEnabled: { thirdPartyCookiesEnabled: s.thirdPartyCookiesEnabled },
     hardwareAcceleration: { androidLayerType: s.hardwareAcceleration ? 'hardware' : 'none' },
     supportMultipleWindows: { setSupportMultipleWindows: s.supportMultipleWindows },
-    // React Native embeds the web view as a native view in its own hierarchy.
-    useHybridComposition: ENGINE_DEFAULT,
-    useShouldInterceptRequest: ENGINE_DEFAULT,
-    // The adapter always passes onRenderProcessGone, the port's renderer-gone event. (The
-    // component keeps the app alive whether a handler is passed or not.)
-    useOnRenderProcessGone: ENGINE_DEFAULT,
     overScrollMode: { overScrollMode: OVER_SCROLL_MODES[s.overScrollMode] },
-    scrollBarStyle: ENGINE_DEFAULT,
-    verticalScrollbarPosition: ENGINE_DEFAULT,
-    scrollbarFadingEnabled: ENGINE_DEFAULT,
-    // The adapter always prevents the component's own error view; the app shows its own page.
-    disableDefaultErrorPage: ENGINE_DEFAULT,
   };
 }
 
 /** The component's props for the settings group. The Apple section is not read on Android. */
 export function toReactNativeWebViewProps(settings: WebViewSettings): WebViewProps {
-  const mappings = [
+  const props: WebViewProps = {};
+  for (const mapping of [
     ...Object.values(commonProps(settings.common)),
     ...Object.values(androidProps(settings.android)),
-  ];
-  const props: WebViewProps = {};
-  for (const mapping of mappings) {
-    if (mapping !== ENGINE_DEFAULT) Object.assign(props, mapping);
+  ]) {
+    Object.assign(props, mapping);
   }
   return Object.freeze(props);
 }

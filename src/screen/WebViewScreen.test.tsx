@@ -814,39 +814,18 @@ describe('keyboard', () => {
 });
 
 describe('web view settings', () => {
-  it('creates the view with the app settings, where they differ from the component defaults', async () => {
+  // The mapping of each setting onto its prop is tested on the adapter
+  // (src/platform/ReactNativeWebViewPort.library.test.tsx); this is the wiring.
+  it('creates the view with the app settings, every scheme routed and debugging off', async () => {
     await renderApp();
     expect(webView.props).toMatchObject({
       originWhitelist: ['*'],
-      javaScriptEnabled: true,
-      domStorageEnabled: true,
-      javaScriptCanOpenWindowsAutomatically: false,
-      mediaPlaybackRequiresUserAction: false,
-      setSupportMultipleWindows: false,
-      setBuiltInZoomControls: false,
-      setDisplayZoomControls: false,
-      mixedContentMode: 'always',
-      allowFileAccess: true,
-      allowFileAccessFromFileURLs: false,
-      allowUniversalAccessFromFileURLs: false,
-      cacheEnabled: true,
-      cacheMode: 'LOAD_DEFAULT',
-      incognito: false,
-      saveFormDataDisabled: false,
-      thirdPartyCookiesEnabled: true,
-      geolocationEnabled: true,
-      scalesPageToFit: true,
-      textZoom: 100,
-      minimumFontSize: 8,
-      forceDarkOn: false,
-      androidLayerType: 'hardware',
-      overScrollMode: 'content',
-      showsVerticalScrollIndicator: true,
-      showsHorizontalScrollIndicator: true,
       webviewDebuggingEnabled: false,
+      mixedContentMode: 'always',
+      setSupportMultipleWindows: false,
+      saveFormDataDisabled: false,
     });
-    expect(webView.props.userAgent).toBeUndefined();
-    expect(webView.props.applicationNameForUserAgent).toBeUndefined();
+    // Downloads go to the system: no handler of the app hears of them.
     expect(webView.props.onFileDownload).toBeUndefined();
   });
 });

@@ -114,8 +114,10 @@ describe('VersionChecker.checkForUpdate', () => {
     installed?: string;
     status?: number;
     body: string;
-    dialog: ShownDialog | null;
-    line: string | null;
+    /** The dialog shown, if any. */
+    dialog?: ShownDialog;
+    /** The console line written, if any. */
+    line?: string;
   }
 
   it.each<Case>([
@@ -123,123 +125,94 @@ describe('VersionChecker.checkForUpdate', () => {
       name: 'a newer forced version shows the forced dialog',
       body: offer({ version: '1.2.4', downloadUrl: DOWNLOAD_URL, forceUpdate: true }),
       dialog: { downloadUrl: DOWNLOAD_URL, forceUpdate: true },
-      line: null,
     },
     {
       name: 'a newer optional version shows the optional dialog',
       body: offer({ version: '1.10.0', downloadUrl: DOWNLOAD_URL, forceUpdate: false }),
       dialog: { downloadUrl: DOWNLOAD_URL, forceUpdate: false },
-      line: null,
     },
     {
       name: 'an answer without "forceUpdate" shows the optional dialog',
       body: offer({ version: '1.3', downloadUrl: DOWNLOAD_URL, other: 1 }),
       dialog: { downloadUrl: DOWNLOAD_URL, forceUpdate: false },
-      line: null,
     },
     {
       name: 'a null "forceUpdate" shows the optional dialog',
       body: offer({ version: '1.3', downloadUrl: DOWNLOAD_URL, forceUpdate: null }),
       dialog: { downloadUrl: DOWNLOAD_URL, forceUpdate: false },
-      line: null,
     },
     {
       name: 'the same version shows nothing',
       body: offer({ version: '1.2.3', downloadUrl: DOWNLOAD_URL, forceUpdate: true }),
-      dialog: null,
-      line: null,
     },
     {
       name: 'an older version shows nothing',
       body: offer({ version: '1.1.9', downloadUrl: DOWNLOAD_URL }),
-      dialog: null,
-      line: null,
     },
     {
       name: 'status 204 is silent',
       status: 204,
       body: offer({ version: '9.0.0', downloadUrl: DOWNLOAD_URL }),
-      dialog: null,
-      line: null,
     },
     {
       name: 'status 404 is silent, whatever its body',
       status: 404,
       body: '<html>Not found</html>',
-      dialog: null,
-      line: null,
     },
     {
       name: 'a missing "version" is silent',
       body: offer({ downloadUrl: DOWNLOAD_URL, forceUpdate: 'yes' }),
-      dialog: null,
-      line: null,
     },
     {
       name: 'a null "version" is silent',
       body: offer({ version: null, downloadUrl: DOWNLOAD_URL }),
-      dialog: null,
-      line: null,
     },
     {
       name: 'a null "downloadUrl" is silent',
       body: offer({ version: '9.0.0', downloadUrl: null, forceUpdate: 1 }),
-      dialog: null,
-      line: null,
     },
     {
       name: 'a missing "downloadUrl" is silent, even beside a malformed "version"',
       body: offer({ version: 9 }),
-      dialog: null,
-      line: null,
     },
     {
       name: '"forceUpdate" as the string "true" with a newer version is an error',
       body: offer({ version: '1.2.4', downloadUrl: DOWNLOAD_URL, forceUpdate: 'true' }),
-      dialog: null,
       line: `${prefix}TypeError: "forceUpdate" is not a boolean`,
     },
     {
       name: '"forceUpdate" as the string "true" without a newer version is silent',
       body: offer({ version: '1.2.3', downloadUrl: DOWNLOAD_URL, forceUpdate: 'true' }),
-      dialog: null,
-      line: null,
     },
     {
       name: 'a "downloadUrl" that is not text, with a newer version, is an error',
       body: offer({ version: '2.0.0', downloadUrl: { href: DOWNLOAD_URL } }),
-      dialog: null,
       line: `${prefix}TypeError: "downloadUrl" is not a string`,
     },
     {
       name: '"version" as a number is an error',
       body: offer({ version: 2, downloadUrl: DOWNLOAD_URL }),
-      dialog: null,
       line: `${prefix}TypeError: "version" is not a string`,
     },
     {
       name: 'a version that runs out of pieces is an error',
       installed: '1.2',
       body: offer({ version: '1.2', downloadUrl: DOWNLOAD_URL }),
-      dialog: null,
       line: `${prefix}RangeError: Version "1.2" has no piece at position 2`,
     },
     {
       name: 'a version piece that is not a number is an error',
       body: offer({ version: '1.2.x', downloadUrl: DOWNLOAD_URL }),
-      dialog: null,
       line: `${prefix}RangeError: Version "1.2.x" has a piece that is not a number: "x"`,
     },
     {
       name: 'a body that is not JSON is an error',
       body: '<html>Maintenance</html>',
-      dialog: null,
       line: prefix + errorText(() => JSON.parse('<html>Maintenance</html>')),
     },
     ...['[1, 2]', '42', 'null', '"1.2.4"'].map<Case>((body) => ({
       name: `a JSON body that is not an object (${body}) is an error`,
       body,
-      dialog: null,
       line: `${prefix}TypeError: The version endpoint did not answer with a JSON object`,
     })),
   ])('$name', async ({ installed = '1.2.3', status = 200, body, dialog, line }) => {

@@ -68,6 +68,14 @@ async function pressBack() {
   await act(async () => undefined);
 }
 
+/** The version endpoint answers with this newest version. */
+function offerVersion(version: string) {
+  (global.fetch as jest.Mock).mockResolvedValue({
+    status: 200,
+    text: async () => JSON.stringify({ version, downloadUrl: 'https://example.com/app.apk' }),
+  });
+}
+
 /** The HTML the view was last asked to show, or null while it shows a URL. */
 function shownHtml(): string | null {
   const source = webView.props.source as { html?: string } | undefined;
@@ -447,16 +455,11 @@ describe('renderer gone', () => {
 });
 
 describe('link routing', () => {
+  // Which addresses are the site's is decided in linkRouting.test.ts; these rows are the wiring.
   it.each<[string, string, boolean]>([
     ['the panel itself', `${siteBaseUrl}/orders?id=7`, true],
-    ['the domain itself', 'https://example.com/about', true],
-    ['a subdomain, in capitals', 'https://SHOP.Example.COM/cart', true],
-    ['plain http on the site', 'http://example.com/', true],
     ['a lookalike with the domain as prefix', 'https://example.com.attacker.net/login', false],
-    ['a lookalike with the domain as suffix', 'https://notexample.com/', false],
-    ['the domain in the path only', 'https://attacker.net/example.com', false],
-    ['the domain as user info', 'https://example.com@attacker.net/', false],
-    ['another site', 'https://www.other.org/', false],
+    // The component's default origin list would send these past the handler.
     ['a phone number', 'tel:+989121234567', false],
     ['a mail address', 'mailto:support@example.com', false],
   ])('%s: %s stays in the app: %s', async (_name, url, stays) => {
@@ -554,12 +557,10 @@ describe('links from other apps', () => {
     expect(webView.props.source).toMatchObject({ uri: orderUrl });
   });
 
+  // Which addresses are pages of the site is decided in linkRouting.test.ts and appLinks.test.ts.
   it.each([
-    'https://other.org/orders/123',
     'https://example.com.attacker.net/',
     'javascript://panel.example.com/%0Aalert(document.cookie)',
-    'file://panel.example.com/data/data/com.nirota.app/',
-    'not a url',
   ])('ignores a link that is not a page of the site: %s', async (url) => {
     await renderApp();
     await raise(() => webView.load(siteBaseUrl));
@@ -570,11 +571,7 @@ describe('links from other apps', () => {
   });
 
   it('keeps an open update dialog, and asks for permissions and the update only once', async () => {
-    (global.fetch as jest.Mock).mockResolvedValue({
-      status: 200,
-      text: async () =>
-        JSON.stringify({ version: '2.0.0', downloadUrl: 'https://example.com/app.apk' }),
-    });
+    offerVersion('2.0.0');
     await renderApp();
     await raise(() => webView.load(siteBaseUrl));
     expect(screen.getByText('بروزرسانی جدید')).toBeTruthy();
@@ -756,11 +753,7 @@ describe('update check', () => {
   const fetchMock = () => global.fetch as jest.Mock;
 
   it('asks the version endpoint once, after the first frame, and offers a newer version', async () => {
-    fetchMock().mockResolvedValue({
-      status: 200,
-      text: async () =>
-        JSON.stringify({ version: '1.1.0', downloadUrl: 'https://example.com/app.apk' }),
-    });
+    offerVersion('1.1.0');
     await renderApp();
     await raise(() => webView.load(siteBaseUrl));
     await raise(() => webView.loadStart(`${siteBaseUrl}/a`));
@@ -770,11 +763,7 @@ describe('update check', () => {
   });
 
   it('shows nothing when the endpoint offers nothing newer', async () => {
-    fetchMock().mockResolvedValue({
-      status: 200,
-      text: async () =>
-        JSON.stringify({ version: '1.0.0', downloadUrl: 'https://example.com/app.apk' }),
-    });
+    offerVersion('1.0.0');
     await renderApp();
     await raise(() => webView.load(siteBaseUrl));
     expect(fetchMock()).toHaveBeenCalledTimes(1);

@@ -1,18 +1,14 @@
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { incomingLinks } from '../test/linking';
-import { eventually, startHarness, type Harness } from './harness';
+import { eventually, setUpHarness } from './harness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../src/config', () => require('./harness').testConfig);
 
 const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness.close());
+const harness = setUpHarness();
 beforeEach(() => exitApp.mockClear());
 
 it('opens at the launching link, which is the first request', async () => {
@@ -25,7 +21,6 @@ it('opens at the launching link, which is the first request', async () => {
   // Nothing lies behind the linked page: back leaves the app, for the one the link was in.
   DeviceEventEmitter.emit('hardwareBackPress');
   await eventually(() => expect(exitApp).toHaveBeenCalledTimes(1));
-  await app.close();
 });
 
 it('loads a link that arrives while running in the same view, under the overlay', async () => {
@@ -47,5 +42,4 @@ it('loads a link that arrives while running in the same view, under the overlay'
   DeviceEventEmitter.emit('hardwareBackPress');
   await eventually(async () => expect(await app.page.title()).toBe('Panel'));
   expect(exitApp).not.toHaveBeenCalled();
-  await app.close();
 });

@@ -1,15 +1,13 @@
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
-import { eventually, startHarness, type Harness, type RenderedApp } from './harness';
+import { eventually, setUpHarness, type RenderedApp } from './harness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../src/config', () => require('./harness').testConfig);
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness.close());
+const harness = setUpHarness();
+// The spies of a flow, on the console among them, end with it.
+afterEach(() => jest.restoreAllMocks());
 
 it('walks back through the history, then lets the app close', async () => {
   const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
@@ -25,7 +23,6 @@ it('walks back through the history, then lets the app close', async () => {
   DeviceEventEmitter.emit('hardwareBackPress');
   await eventually(() => expect(exitApp).toHaveBeenCalledTimes(1));
   expect(await app.page.title()).toBe('Panel');
-  await app.close();
 });
 
 const ERROR_TEXT = 'ارتباط با اینترنت برقرار نیست.';
@@ -53,9 +50,6 @@ it('closes the app from the error page when the panel was offline from the start
   await eventually(() =>
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error checking for updates: /)),
   );
-  log.mockRestore();
-  harness.server.offline = false;
-  await app.close();
 });
 
 it('goes back from the error page to the second of two pages, past the failed one', async () => {
@@ -76,6 +70,4 @@ it('goes back from the error page to the second of two pages, past the failed on
   await eventually(() => expect(app.overlayShown()).toBe(false));
   expect(exitApp).not.toHaveBeenCalled();
   expect(harness.server.requests.filter((r) => r.path === '/cart')).toHaveLength(1);
-  harness.server.failing.clear();
-  await app.close();
 });

@@ -1,22 +1,16 @@
-import { eventually, startHarness, type Harness, type RenderedApp } from './harness';
+import { eventually, setUpHarness, type RenderedApp } from './harness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../src/config', () => require('./harness').testConfig);
 
 const ERROR_TEXT = 'ارتباط با اینترنت برقرار نیست.';
 
-let harness: Harness;
+const harness = setUpHarness();
 let app: RenderedApp;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness.close());
 beforeEach(async () => {
-  harness.server.failing.clear();
   app = await harness.renderApp();
   await eventually(async () => expect(await app.page.title()).toBe('Panel'));
 });
-afterEach(() => app.close());
 
 const go = (path: string) =>
   app.page.evaluate((url) => {

@@ -1,13 +1,9 @@
-import { eventually, startHarness, type Harness } from './harness';
+import { eventually, setUpHarness } from './harness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../src/config', () => require('./harness').testConfig);
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness.close());
+const harness = setUpHarness();
 
 it('shows the overlay until the panel has loaded, then the panel', async () => {
   const app = await harness.renderApp();
@@ -15,5 +11,4 @@ it('shows the overlay until the panel has loaded, then the panel', async () => {
   await eventually(async () => expect(await app.page.title()).toBe('Panel'));
   await eventually(() => expect(app.overlayShown()).toBe(false));
   expect(app.view.mainFrameRequests).toEqual([`${harness.server.url()}/`]);
-  await app.close();
 });

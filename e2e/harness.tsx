@@ -3,8 +3,10 @@
  * test domain, the app's configuration pointed at it, and the app rendered with the Chromium
  * adapter. Launcher, permissions and app info stay faked at their boundary, as in the unit tests.
  *
- * A flow file replaces the config module with `testConfig` before anything imports it:
+ * A flow file replaces the config module with `testConfig` before anything imports it, and
+ * sets the harness up in its own hooks:
  *   jest.mock('../src/config', () => require('./harness').testConfig);
+ *   const harness = setUpHarness();
  */
 import { render, waitFor, type RenderResult } from '@testing-library/react-native';
 import type { Browser, BrowserContext } from 'playwright-core';
@@ -57,6 +59,8 @@ export interface Harness {
   /** A browser context that reaches the panel: its certificate of this run is accepted. */
   newContext(): Promise<BrowserContext>;
   renderApp(options?: RenderOptions): Promise<RenderedApp>;
+  /** Closes every app rendered so far that is still open. */
+  closeApps(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -75,6 +79,7 @@ export async function startHarness(): Promise<Harness> {
     '--disable-features=LocalNetworkAccessChecks',
   ]);
   const contexts: BrowserContext[] = [];
+  const openApps = new Set<RenderedApp>();
 
   // The panel's certificate is made for the run; the engine under test takes it, and so does
   // the adapter's own fetch of each document, which goes through the context.
@@ -102,7 +107,7 @@ export async function startHarness(): Promise<Harness> {
           <StartUp ready={Promise.resolve()} webViewPort={view.port} />
         ),
       );
-      return {
+      const app: RenderedApp = {
         view,
         // The page of the view instance on screen: a new instance has a page of its own.
         get page() {
@@ -111,16 +116,56 @@ export async function startHarness(): Promise<Harness> {
         screen: rendered,
         overlayShown: () => rendered.queryByTestId('loading-overlay') !== null,
         async close() {
+          if (!openApps.delete(app)) return;
           rendered.unmount();
           await context.close();
         },
       };
+      openApps.add(app);
+      return app;
+    },
+    async closeApps() {
+      await Promise.all([...openApps].map((app) => app.close()));
     },
     async close() {
       await Promise.all(contexts.map((context) => context.close().catch(() => undefined)));
       await browser.close();
       await server.close();
     },
+  };
+}
+
+/**
+ * Starts the harness for the flows of one file, in the file's hooks: before its first flow it
+ * starts, after each flow the apps that flow rendered are closed and the panel server answers
+ * as at start again, and after the last flow it stops. A flow that fails leaves no app, page
+ * or server switch behind for the next.
+ */
+export function setUpHarness(): Omit<Harness, 'closeApps' | 'close'> {
+  let started: Harness | undefined;
+  const harness = () => {
+    if (!started) throw new Error('The harness starts before the first flow of the file.');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startHarness();
+  });
+  afterEach(async () => {
+    await started?.closeApps();
+    started?.server.reset();
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  return {
+    get server() {
+      return harness().server;
+    },
+    get browser() {
+      return harness().browser;
+    },
+    newContext: () => harness().newContext(),
+    renderApp: (options) => harness().renderApp(options),
   };
 }
 

@@ -1,23 +1,17 @@
 import { EXTERNAL_URL } from './panelServer';
-import { eventually, launcher, startHarness, type Harness, type RenderedApp } from './harness';
+import { eventually, launcher, setUpHarness, type RenderedApp } from './harness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../src/config', () => require('./harness').testConfig);
 
-let harness: Harness;
+const harness = setUpHarness();
 let app: RenderedApp;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness.close());
 beforeEach(async () => {
   launcher.reset();
-  harness.server.offline = false;
   app = await harness.renderApp();
   await eventually(async () => expect(await app.page.title()).toBe('Panel'));
   await eventually(() => expect(app.overlayShown()).toBe(false));
 });
-afterEach(() => app.close());
 
 it.each([
   ['an internal link', '#internal', 'Orders', () => `${harness.server.url()}/orders`],

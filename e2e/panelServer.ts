@@ -142,6 +142,8 @@ export interface PanelServer {
   /** Request paths as they arrived, with the time each arrived (performance.now()). */
   readonly requests: { readonly host: string; readonly path: string; readonly at: number }[];
   version: VersionAnswer;
+  /** Answers as at start again: online, nothing failing or held, no version, nothing recorded. */
+  reset(): void;
   close(): Promise<void>;
 }
 
@@ -155,10 +157,9 @@ export async function startPanelServer(): Promise<PanelServer> {
   const thirdPartyUrl = () => `https://pay.${THIRD_PARTY_DOMAIN}:${port}`;
   const pages = routes(base, thirdPartyUrl);
 
-  const state = {
-    version: { status: 404, body: '' } as VersionAnswer,
-    offline: false,
-  };
+  const NO_VERSION: VersionAnswer = { status: 404, body: '' };
+  const state = { version: NO_VERSION, offline: false };
+  const releases = new Set<() => void>();
 
   function send(res: ServerResponse, status: number, body: string, type = 'text/html') {
     res.writeHead(status, { 'content-type': `${type}; charset=utf-8` });
@@ -211,12 +212,15 @@ export async function startPanelServer(): Promise<PanelServer> {
     },
     failing,
     hold(path) {
-      let release = () => undefined as void;
-      held.set(path, new Promise<void>((resolve) => (release = resolve)));
-      return () => {
+      let resolveHeld = () => undefined as void;
+      held.set(path, new Promise<void>((resolve) => (resolveHeld = resolve)));
+      const release = () => {
         held.delete(path);
-        release();
+        releases.delete(release);
+        resolveHeld();
       };
+      releases.add(release);
+      return release;
     },
     uploads,
     requests,
@@ -231,6 +235,14 @@ export async function startPanelServer(): Promise<PanelServer> {
     },
     set offline(offline: boolean) {
       state.offline = offline;
+    },
+    reset() {
+      state.offline = false;
+      state.version = NO_VERSION;
+      failing.clear();
+      for (const release of [...releases]) release();
+      requests.length = 0;
+      uploads.length = 0;
     },
     close: () =>
       new Promise<void>((resolve, reject) => {

@@ -1,6 +1,6 @@
 import { getDocumentAsync } from 'expo-document-picker';
 
-import { eventually, startHarness, type Harness } from './harness';
+import { eventually, setUpHarness } from './harness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../src/config', () => require('./harness').testConfig);
@@ -9,11 +9,7 @@ jest.mock('expo-document-picker', () => ({
   getDocumentAsync: jest.fn(async () => ({ canceled: true, assets: null })),
 }));
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness.close());
+const harness = setUpHarness();
 
 it('brings the panel back on its page when the renderer is killed, bridge included', async () => {
   const app = await harness.renderApp();
@@ -42,5 +38,4 @@ it('brings the panel back on its page when the renderer is killed, bridge includ
   await app.page.click('#file');
   await eventually(() => expect(getDocumentAsync).toHaveBeenCalledTimes(1));
   expect(chooserOpened).toBe(false);
-  await app.close();
 });

@@ -1,14 +1,12 @@
-import { eventually, startHarness, type Harness } from './harness';
+import { eventually, setUpHarness } from './harness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../src/config', () => require('./harness').testConfig);
 jest.mock('expo-application', () => ({ nativeApplicationVersion: '1.0.0' }));
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness.close());
+const harness = setUpHarness();
+// The spies of a flow, on the console among them, end with it.
+afterEach(() => jest.restoreAllMocks());
 
 const answer = (version: string, forceUpdate: boolean) => ({
   status: 200,
@@ -37,6 +35,4 @@ it.each<[string, ReturnType<typeof answer>, boolean, boolean]>([
     expect(app.screen.queryByText('بروزرسانی جدید')).toBeNull();
   }
   expect(log).not.toHaveBeenCalled();
-  harness.server.requests.length = 0;
-  await app.close();
 });

@@ -10,9 +10,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { getDocumentAsync, type DocumentPickerResult } from 'expo-document-picker';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchChromium } from '../../../test/chromium';
+import { setUpChromiumPage } from '../../../test/chromium';
 import { fakeCache, fakeFileSystem } from '../../../test/fileSystemFake';
 import { connectPage, waitUntil, type PageBridge } from '../../../test/pageBridge';
 import { PIECE_BYTES } from '../transfer/pieces';
@@ -73,18 +73,14 @@ interface Received {
   files: ReceivedFile[];
 }
 
-let browser: Browser | undefined;
-let page: Page; // unset when no browser could be launched
+const chromium = setUpChromiumPage();
+let page: Page;
 let bridge: PageBridge;
 let pageErrors: Error[];
 let report: jest.Mock<void, [TransferProgress | null]>;
 let log: jest.SpyInstance;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
+afterAll(() => {
   fakeFileSystem.reset();
 });
 beforeEach(async () => {
@@ -92,7 +88,7 @@ beforeEach(async () => {
   pick.mockReset();
   report = jest.fn();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  page = await browser!.newPage();
+  page = chromium.page;
   pageErrors = [];
   page.on('pageerror', (error) => pageErrors.push(error));
   await page.route(`${PANEL}/**`, (route) =>
@@ -106,7 +102,6 @@ beforeEach(async () => {
 afterEach(async () => {
   log.mockRestore();
   expect(pageErrors).toEqual([]);
-  await page?.close();
 });
 
 const interceptionInstalled = () =>

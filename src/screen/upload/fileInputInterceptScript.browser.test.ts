@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchChromium } from '../../../test/chromium';
+import { setUpChromiumPage } from '../../../test/chromium';
 import { FileInputInterceptScript, PAGE_BRIDGE_KEY } from './fileInputInterceptScript';
 
 // File inputs in the ways a panel has them, and elements whose clicks must pass untouched.
@@ -37,30 +37,21 @@ const handlerCall = (accept = '', multiple = false) => ({
   args: [{ token: expect.stringMatching(/^[0-9a-f]{32}$/), accept, multiple }],
 });
 
-let browser: Browser | undefined;
-let page: Page; // unset when no browser could be launched
+const chromium = setUpChromiumPage();
+let page: Page;
 let chooserSeen: boolean;
 
 // Chromium reports an opened chooser a few milliseconds after the click; this is long enough
 // for the control case below to see it.
 const CHOOSER_SETTLE_MS = 300;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 beforeEach(async () => {
-  page = await browser!.newPage();
+  page = chromium.page;
   await page.setContent(FIXTURE);
   chooserSeen = false;
   page.on('filechooser', () => {
     chooserSeen = true;
   });
-});
-afterEach(async () => {
-  await page?.close();
 });
 
 /** Evaluates the script as the app's web view adapter does. */

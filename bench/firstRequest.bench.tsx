@@ -14,7 +14,7 @@ import type { ComponentType } from 'react';
 import { PermissionsAndroid } from 'react-native';
 
 import { createChromiumWebView } from '../e2e/chromiumWebViewPort';
-import { startHarness, toLoopback, type Harness } from '../e2e/harness';
+import { setUpHarness, toLoopback } from '../e2e/harness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../src/config', () => require('../e2e/harness').testConfig);
@@ -22,11 +22,7 @@ jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent:
 
 const RUNS = 7;
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness.close());
+const harness = setUpHarness();
 
 it('sends the first request soon after main()', async () => {
   jest.spyOn(PermissionsAndroid, 'requestMultiple').mockReturnValue(new Promise(() => undefined));

@@ -64,7 +64,7 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function startHarness(): Promise<Harness> {
+async function startHarness(): Promise<Harness> {
   // The engine raises its events on its own schedule, outside act(): React schedules those
   // updates as it does in the app, and the tests wait for what the user would see.
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;

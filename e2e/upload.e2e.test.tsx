@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { getDocumentAsync } from 'expo-document-picker';
 
 import { fakeCache } from '../test/fileSystemFake';
-import { eventually, startHarness, type Harness } from './harness';
+import { eventually, setUpHarness } from './harness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../src/config', () => require('./harness').testConfig);
@@ -16,11 +16,7 @@ jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 
 const FIXTURE = join(__dirname, 'fixtures', 'invoice.pdf');
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness.close());
+const harness = setUpHarness();
 
 it.each([
   [
@@ -55,7 +51,6 @@ it.each([
     app.page.on('filechooser', () => {
       chooserOpened = true;
     });
-    harness.server.uploads.length = 0;
     await app.page.click('#file');
 
     await eventually(() => expect(harness.server.uploads).toHaveLength(1), 30000);
@@ -72,6 +67,5 @@ it.each([
     );
     expect(chooserOpened).toBe(false);
     expect(fakeCache.exists(uri)).toBe(false);
-    await app.close();
   },
 );

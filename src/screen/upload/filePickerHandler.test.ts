@@ -353,17 +353,14 @@ describe('a delivery', () => {
     expect(uris.filter(fakeCache.exists)).toEqual([]);
   });
 
+  // How a name's last piece maps to a type is tabled in mimeType.test.ts; these rows are how the
+  // handler takes that piece from the name.
   it.each<[name: string, reason: string, mimeType: string]>([
-    ['Report.PDF', 'pdf (any letter case)', 'application/pdf'],
+    ['Report.PDF', 'its extension, in any letter case', 'application/pdf'],
     ['archive.tar.gz', 'only the last piece counts', 'application/octet-stream'],
+    ['report.gz.pdf', 'only the last piece counts', 'application/pdf'],
     ['pdf', 'a name without a dot is its own key', 'application/pdf'],
-    ['photo.JPEG', 'jpeg', 'image/jpeg'],
-    ['screen.png', 'png', 'image/png'],
-    ['letter.doc', 'doc', 'application/msword'],
-    ['letter.docx', 'docx shares the type of doc', 'application/msword'],
-    ['notes.txt', 'a key not in the table', 'application/octet-stream'],
     ['pdf.', 'a trailing dot leaves an empty key', 'application/octet-stream'],
-    ['x.constructor', 'a key that names an object property', 'application/octet-stream'],
   ])('labels %s by its last piece (%s)', async (name, _case, mimeType) => {
     pick.mockResolvedValue(picked({ name, uri: fakeCache.putPickedCopy('copy', 'x') }));
     const view = setUp();

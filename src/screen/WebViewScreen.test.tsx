@@ -76,6 +76,18 @@ function offerVersion(version: string) {
   });
 }
 
+/** How often the file input interception has been evaluated in the view. */
+const interceptions = () =>
+  webViewRef.injectJavaScript.mock.calls.filter(([script]: [string]) =>
+    script.includes("document.addEventListener('click'"),
+  ).length;
+
+/** What a tap on a file input posts to the app. */
+const pickerCall = JSON.stringify({
+  handler: 'FilePickerHandler',
+  args: [{ token: '0123456789abcdef0123456789abcdef', accept: '', multiple: false }],
+});
+
 /** The HTML the view was last asked to show, or null while it shows a URL. */
 function shownHtml(): string | null {
   const source = webView.props.source as { html?: string } | undefined;
@@ -386,14 +398,6 @@ describe('back on the error page', () => {
 
 describe('renderer gone', () => {
   const now = jest.spyOn(performance, 'now');
-  const interceptions = () =>
-    webViewRef.injectJavaScript.mock.calls.filter(([script]: [string]) =>
-      script.includes("document.addEventListener('click'"),
-    ).length;
-  const pickerCall = JSON.stringify({
-    handler: 'FilePickerHandler',
-    args: [{ token: '0123456789abcdef0123456789abcdef', accept: '', multiple: false }],
-  });
 
   afterAll(() => now.mockRestore());
 
@@ -628,15 +632,6 @@ describe('permissions at start', () => {
 });
 
 describe('file upload bridge', () => {
-  const interceptions = () =>
-    webViewRef.injectJavaScript.mock.calls.filter(([script]: [string]) =>
-      script.includes("document.addEventListener('click'"),
-    ).length;
-  const pickerCall = JSON.stringify({
-    handler: 'FilePickerHandler',
-    args: [{ token: '0123456789abcdef0123456789abcdef', accept: '', multiple: false }],
-  });
-
   it('intercepts file inputs in the first document and again after every page load', async () => {
     await renderApp();
     expect(interceptions()).toBe(1);

@@ -145,6 +145,13 @@ function setUp() {
   return view;
 }
 
+/** The next pick stays open until the returned call gives its result. */
+function pickerStaysOpen(): (result: DocumentPickerResult) => void {
+  let choose: (result: DocumentPickerResult) => void = () => undefined;
+  pick.mockImplementationOnce(() => new Promise((resolve) => (choose = resolve)));
+  return (result) => choose(result);
+}
+
 beforeEach(() => {
   pick.mockReset();
   report = jest.fn();
@@ -451,8 +458,7 @@ describe('a delivery that fails part-way', () => {
 
 describe('a view replaced while its picker is open (its renderer died)', () => {
   it('ends the pick at once when the file comes, with the console line, and cleans up', async () => {
-    let choose: (result: DocumentPickerResult) => void = () => undefined;
-    pick.mockImplementationOnce(() => new Promise((resolve) => (choose = resolve)));
+    const choose = pickerStaysOpen();
     const oldView = setUp();
     oldView.tap({ token: TOKEN, accept: '', multiple: false });
     await until(() => pick.mock.calls.length === 1);
@@ -474,8 +480,7 @@ describe('a view replaced while its picker is open (its renderer died)', () => {
 
 describe('a tap while a pick is under way', () => {
   it('is ignored, and the page is told to forget it; the next tap after the pick works', async () => {
-    let choose: (result: DocumentPickerResult) => void = () => undefined;
-    pick.mockImplementationOnce(() => new Promise((resolve) => (choose = resolve)));
+    const choose = pickerStaysOpen();
     const view = setUp();
 
     view.tap({ token: TOKEN, accept: '', multiple: false });

@@ -8,6 +8,8 @@ const PLATFORM_ONLY = {
     { name: 'react-native-webview', message: 'Use the web view port in src/platform/.' },
     { name: 'expo-document-picker', message: 'Use the file picker adapter in src/platform/.' },
     { name: 'expo-file-system', message: 'Use the file adapter in src/platform/.' },
+    { name: 'expo-image-picker', message: 'Use the camera adapter in src/platform/.' },
+    { name: 'expo-image-manipulator', message: 'Use the camera adapter in src/platform/.' },
     { name: 'expo-application', message: 'Use the app info adapter in src/platform/.' },
     {
       name: 'react-native',
@@ -16,7 +18,15 @@ const PLATFORM_ONLY = {
     },
   ],
   patterns: [
-    { group: ['react-native-webview/*', 'expo-file-system/*'], message: 'Use src/platform/.' },
+    {
+      group: [
+        'react-native-webview/*',
+        'expo-file-system/*',
+        'expo-image-picker/*',
+        'expo-image-manipulator/*',
+      ],
+      message: 'Use src/platform/.',
+    },
   ],
 };
 

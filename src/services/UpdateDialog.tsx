@@ -1,8 +1,9 @@
-import { I18nManager, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logError } from '../logging';
 import { openUrlIfPossible } from '../platform/urlLauncher';
 import { brandColor, theme } from '../theme';
+import { DialogCard, RIGHT_EDGE, RIGHT_TO_LEFT_ROW } from './DialogCard';
 
 const TITLE = 'بروزرسانی جدید';
 const MESSAGE = 'نسخه جدید برنامه در دسترس است. لطفا برنامه را بروزرسانی کنید.';
@@ -59,34 +60,16 @@ export function UpdateDialog({ downloadUrl, forceUpdate, close }: UpdateDialogPr
   };
 
   return (
-    <Modal
-      testID="update-dialog"
-      visible
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={dismiss}
-    >
-      <View style={styles.centre}>
-        <Pressable
-          testID="update-dialog-backdrop"
-          style={styles.backdrop}
-          onPress={dismiss}
-          accessible={false}
-        />
-        <View style={styles.card}>
-          <Text style={[styles.text, styles.title]} accessibilityRole="header">
-            {TITLE}
-          </Text>
-          <Text style={[styles.text, styles.message]}>{MESSAGE}</Text>
-          <View style={styles.actions}>
-            {!forceUpdate && <DialogButton label={LATER_LABEL} onPress={close} />}
-            <DialogButton label={UPDATE_LABEL} onPress={update} />
-          </View>
-        </View>
+    <DialogCard testID="update-dialog" onDismiss={dismiss}>
+      <Text style={[styles.text, styles.title]} accessibilityRole="header">
+        {TITLE}
+      </Text>
+      <Text style={[styles.text, styles.message]}>{MESSAGE}</Text>
+      <View style={styles.actions}>
+        {!forceUpdate && <DialogButton label={LATER_LABEL} onPress={close} />}
+        <DialogButton label={UPDATE_LABEL} onPress={update} />
       </View>
-    </Modal>
+    </DialogCard>
   );
 }
 
@@ -103,32 +86,7 @@ function DialogButton({ label, onPress }: { label: string; onPress: () => void }
   );
 }
 
-// React Native mirrors 'left'/'right' and 'row' when the app itself runs right to left, so
-// the physical right edge and the right-to-left row depend on the app's layout direction.
-const RIGHT_EDGE = I18nManager.isRTL ? 'left' : 'right';
-const RIGHT_TO_LEFT_ROW = I18nManager.isRTL ? 'row' : 'row-reverse';
-
 const styles = StyleSheet.create({
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 40,
-  },
-  backdrop: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: theme.scrim,
-  },
-  card: {
-    alignSelf: 'stretch',
-    maxWidth: 560,
-    borderRadius: 28,
-    backgroundColor: theme.background,
-    paddingTop: 24,
-    paddingHorizontal: 24,
-    paddingBottom: 16,
-    elevation: 6,
-  },
   text: {
     color: theme.text,
     textAlign: RIGHT_EDGE,

@@ -13,13 +13,14 @@ import {
   mkdirSync,
   mkdtempSync,
   openSync,
+  readdirSync,
   readSync,
   rmSync,
   statSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 
 let cacheRoot: string | null = null;
 
@@ -79,6 +80,12 @@ export const fakeCache = {
   /** Uses a file somewhere else as a picked copy (a large one the test made), by its path. */
   uriOf,
   exists: (uri: string) => existsSync(pathOf(uri)),
+  /** Every file in the cache, by its path inside it. */
+  files: (): string[] =>
+    readdirSync(cachePath(), { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => relative(cachePath(), join(entry.parentPath, entry.name)))
+      .sort(),
 };
 
 class FileHandle {

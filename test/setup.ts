@@ -1,11 +1,14 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories can't use import */
 // Native modules mocked at their boundary, for every test of the app project.
+import { fakeCamera } from './cameraFake';
 import { fakeFileSystem } from './fileSystemFake';
 import { incomingLinks } from './linking';
 import { resetWebViewMock } from './webViewMock';
 
 jest.mock('react-native-webview', () => require('./webViewMock').webViewModule);
 jest.mock('expo-file-system', () => require('./fileSystemFake').fileSystemModule);
+jest.mock('expo-image-picker', () => require('./cameraFake').imagePickerModule);
+jest.mock('expo-image-manipulator', () => require('./cameraFake').imageManipulatorModule);
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -19,6 +22,7 @@ beforeEach(() => {
   resetWebViewMock();
   incomingLinks.reset();
   fakeFileSystem.reset();
+  fakeCamera.reset();
   global.fetch = jest.fn(noVersionAnswer);
 });
 // The file system stand-in's temporary cache goes with the test file.

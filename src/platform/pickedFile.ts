@@ -19,7 +19,7 @@ export function openPickedFile(uri: string): PickedFileReader {
   };
 }
 
-/** Deletes the picker's cached copy of a file; a copy that is already gone is left alone. */
+/** Deletes a picker's cached copy of a file; a copy that is already gone is left alone. */
 export function deletePickedFile(uri: string): void {
   const file = new File(uri);
   // delete() throws for a file that doesn't exist.
@@ -27,11 +27,17 @@ export function deletePickedFile(uri: string): void {
 }
 
 /**
- * Deletes every copy the document picker has left in the cache. It copies each pick into the
- * cache's DocumentPicker folder (expo-document-picker's Android module), and makes the folder
- * again when it next needs it.
+ * The cache folders the pickers write their copies into, each made again when next needed: the
+ * document picker's copies (expo-document-picker), the camera's photo and the image picker's
+ * copy of it (expo-image-picker), and the photo scaled down for upload (expo-image-manipulator).
+ * Nothing else of the app writes there.
  */
+const PICK_CACHE_FOLDERS = ['DocumentPicker', 'ImagePicker', 'ImageManipulator'];
+
+/** Deletes every copy the pickers have left in the cache. */
 export function deleteLeftoverPickedFiles(): void {
-  const folder = new Directory(Paths.cache, 'DocumentPicker');
-  if (folder.exists) folder.delete();
+  for (const name of PICK_CACHE_FOLDERS) {
+    const folder = new Directory(Paths.cache, name);
+    if (folder.exists) folder.delete();
+  }
 }

@@ -167,9 +167,14 @@ async function piecedRun(file: { path: string; sha256: string }): Promise<Delive
     };
     let ended: () => void = () => undefined;
     const end = new Promise<void>((resolve) => (ended = resolve));
-    _setupFilePickerHandler(controller, (progress) => {
-      if (progress === null) ended();
-    });
+    _setupFilePickerHandler(
+      controller,
+      (progress) => {
+        if (progress === null) ended();
+      },
+      // The bench's input takes any file: it never offers the camera.
+      () => Promise.reject(new Error('No image input here')),
+    );
     await page.waitForFunction((key) => Object.hasOwn(window, key), PAGE_BRIDGE_KEY);
     // The delivery deletes the picker's copy: give it a link of its own to the file.
     const copy = join(fakeCache.path, `copy-${Date.now()}`);

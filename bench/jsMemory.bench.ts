@@ -83,9 +83,14 @@ async function deliverOnce(path: string, base64Sha256: string, forceGc: boolean)
     },
     addScriptHandler: (name, callback) => void handlers.set(name, callback),
   };
-  _setupFilePickerHandler(controller, (progress) => {
-    if (progress === null) ended = true;
-  });
+  _setupFilePickerHandler(
+    controller,
+    (progress) => {
+      if (progress === null) ended = true;
+    },
+    // The bench's input takes any file: it never offers the camera.
+    () => Promise.reject(new Error('No image input here')),
+  );
   // The delivery deletes the picker's copy: give it a link of its own to the file.
   const copy = join(fakeCache.path, `copy-${forceGc}`);
   linkSync(path, copy);

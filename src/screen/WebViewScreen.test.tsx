@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getDocumentAsync } from 'expo-document-picker';
 import type { ComponentType } from 'react';
 import {
@@ -11,6 +11,7 @@ import {
   StyleSheet,
 } from 'react-native';
 
+import { fakeCamera } from '../../test/cameraFake';
 import { fakeCache } from '../../test/fileSystemFake';
 import { incomingLinks } from '../../test/linking';
 import { webView, webViewRef } from '../../test/webViewMock';
@@ -591,7 +592,7 @@ describe('links from other apps', () => {
 });
 
 describe('permissions at start', () => {
-  it('asks once for storage, photos, videos and audio in one request', async () => {
+  it('asks once for storage, photos, videos and audio in one request, and not for the camera', async () => {
     await renderApp();
     await raise(() => webView.load(siteBaseUrl));
     expect(requestMultiple.mock.calls).toEqual([
@@ -604,6 +605,7 @@ describe('permissions at start', () => {
         ],
       ],
     ]);
+    expect(fakeCamera.prompts).toBe(0);
   });
 
   it('changes nothing when every permission is denied', async () => {
@@ -650,6 +652,32 @@ describe('file upload bridge', () => {
     await raise(() => webView.load(`${siteBaseUrl}/documents`));
     await raise(() => webView.message(pickerCall, origin));
     expect(jest.mocked(getDocumentAsync).mock.calls.length).toBe(opens ? 1 : 0);
+  });
+
+  it('offers the camera or files over the screen for an image input, and picks what the user chose', async () => {
+    const imageInputCall = (token: string) =>
+      JSON.stringify({
+        handler: 'FilePickerHandler',
+        args: [{ token, accept: 'image/*', multiple: false, capture: null }],
+      });
+    await renderApp();
+    await raise(() => webView.load(`${siteBaseUrl}/documents`));
+
+    await raise(() => webView.message(imageInputCall('1'.repeat(32)), 'https://panel.example.com'));
+    expect(screen.getByTestId('image-source-sheet')).toBeOnTheScreen();
+    await fireEvent(screen.getByTestId('image-source-sheet'), 'requestClose');
+    await act(async () => undefined);
+    expect(screen.queryByTestId('image-source-sheet')).not.toBeOnTheScreen();
+    expect(getDocumentAsync).not.toHaveBeenCalled();
+
+    await raise(() => webView.message(imageInputCall('2'.repeat(32)), 'https://panel.example.com'));
+    await fireEvent.press(screen.getByText('انتخاب فایل'));
+    await act(async () => undefined);
+    expect(screen.queryByTestId('image-source-sheet')).not.toBeOnTheScreen();
+    expect(jest.mocked(getDocumentAsync).mock.calls).toEqual([
+      [{ type: ['image/*'], multiple: false, copyToCacheDirectory: true }],
+    ]);
+    expect(fakeCamera.launches).toEqual([]);
   });
 });
 

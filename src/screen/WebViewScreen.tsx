@@ -13,7 +13,7 @@ import type {
   WebViewRequest,
 } from '../platform/webViewPort';
 import type { WebViewSettings } from '../platform/webViewPortSettings';
-import { useDialogHost } from '../services/dialogHost';
+import { useDialogHost, type UiContext } from '../services/dialogHost';
 import { VersionChecker } from '../services/versionChecker';
 import { brandColor, theme } from '../theme';
 import { firstAddress, useIncomingLinks } from './appLinks';
@@ -33,6 +33,7 @@ import { TransferProgressBar } from './transfer/TransferProgressBar';
 import { useTransferProgress } from './transfer/transferProgress';
 import { _setupFilePickerHandler } from './upload/filePickerHandler';
 import { FileInputInterceptScript } from './upload/fileInputInterceptScript';
+import { askImageSource } from './upload/ImageSourceSheet';
 import { webViewSettings } from './webViewSettings';
 
 // What a new view starts on when it is to show the error page at once: nothing of the site.
@@ -48,7 +49,7 @@ interface WebViewInstance {
  * The screen's state: the fields the rendering reads are React state, the rest are refs that
  * live as long as the screen.
  */
-function useWebViewScreenState(launchUrl: string | null | undefined) {
+function useWebViewScreenState(launchUrl: string | null | undefined, uiContext: UiContext) {
   // Stable across re-renders, so a re-render keeps the one web view instance; replaced only
   // when the view's content process is gone. The first one opens the launching link when it is
   // a page of the site.
@@ -71,6 +72,8 @@ function useWebViewScreenState(launchUrl: string | null | undefined) {
   const errorPageOnCreate = useRef(false);
   // Files on their way between the app and the page show their progress over the panel.
   const { progress: transferProgress, report: reportTransferProgress } = useTransferProgress();
+  // An image input offers the camera or files in a sheet over the screen.
+  const chooseImageSource = useCallback(() => askImageSource(uiContext), [uiContext]);
 
   const events = useMemo<WebViewEvents>(() => {
     const rememberSiteUrl = (url: string) => {
@@ -92,7 +95,7 @@ function useWebViewScreenState(launchUrl: string | null | undefined) {
     return {
       onViewCreated(controller) {
         webViewController.current = controller;
-        _setupFilePickerHandler(controller, reportTransferProgress);
+        _setupFilePickerHandler(controller, reportTransferProgress, chooseImageSource);
         if (errorPageOnCreate.current) {
           errorPageOnCreate.current = false;
           errorPageHistory.current = errorPageInFreshView();
@@ -150,7 +153,7 @@ function useWebViewScreenState(launchUrl: string | null | undefined) {
         setIsLoading(true);
       },
     };
-  }, [reportTransferProgress]);
+  }, [reportTransferProgress, chooseImageSource]);
 
   // True lets the back action close the app; with history, it goes back instead. On the error
   // page, back leaves the failed entries behind rather than load them again.
@@ -184,9 +187,11 @@ export interface WebViewScreenProps {
 /** The app's only screen: the web panel full size in the safe area, under a loading overlay. */
 export function WebViewScreen({ launchUrl }: WebViewScreenProps) {
   const port = useWebViewPort();
-  const { webView, isLoading, transferProgress, events, _onWillPop } =
-    useWebViewScreenState(launchUrl);
   const { context: uiContext, dialogs } = useDialogHost();
+  const { webView, isLoading, transferProgress, events, _onWillPop } = useWebViewScreenState(
+    launchUrl,
+    uiContext,
+  );
 
   useEffect(() => {
     // Started without waiting: the prompts may appear while the first page loads.

@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { getDocumentAsync, type DocumentPickerResult } from 'expo-document-picker';
 import type { Page } from 'playwright-core';
 
+import { fakeCamera } from '../../../test/cameraFake';
 import { setUpChromiumPage } from '../../../test/chromium';
 import { fakeCache, fakeFileSystem } from '../../../test/fileSystemFake';
 import { connectPage, waitUntil, type PageBridge } from '../../../test/pageBridge';
@@ -20,9 +21,15 @@ import type { TransferProgress } from '../transfer/transferProgress';
 import { FileDeliveryScript } from './fileDeliveryScript';
 import { FileInputInterceptScript, PAGE_BRIDGE_KEY } from './fileInputInterceptScript';
 import { _setupFilePickerHandler } from './filePickerHandler';
+import type { ImageSource } from './pickSource';
 
 jest.mock('expo-file-system', () => require('../../../test/fileSystemFake').fileSystemModule);
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
+jest.mock('expo-image-picker', () => require('../../../test/cameraFake').imagePickerModule);
+jest.mock(
+  'expo-image-manipulator',
+  () => require('../../../test/cameraFake').imageManipulatorModule,
+);
 // The node environment has no React Native; uploads never launch a URL.
 jest.mock('../../platform/urlLauncher', () => ({ openUrlIfPossible: jest.fn() }));
 
@@ -31,8 +38,8 @@ const pick = jest.mocked(getDocumentAsync);
 // The panel, served from memory under its https origin (crypto.subtle needs a secure context).
 const PANEL = 'https://panel.example.com';
 
-// A form as panels have them: inputs hidden behind labels, one opened by a button's script, a
-// visible one, and a text field. The panel's own change listener keeps every file it is given.
+// A form as panels have them: inputs hidden behind labels, one opened by a button's script, one
+// straight to the front camera, a visible one, and a text field. The panel's own change listener keeps every file it is given.
 const FORM = `<!DOCTYPE html>
 <html><body><form>
 <label id="id-card-label" for="id-card">ID card</label>
@@ -43,6 +50,7 @@ const FORM = `<!DOCTYPE html>
 </label>
 <input type="file" id="photos" accept="image/*" multiple hidden>
 <button type="button" id="add-photos">Add photos</button>
+<input type="file" id="selfie" accept="image/*" capture="user">
 <input type="file" id="attachment">
 <input type="text" id="title">
 </form>
@@ -78,6 +86,8 @@ let page: Page;
 let bridge: PageBridge;
 let pageErrors: Error[];
 let report: jest.Mock<void, [TransferProgress | null]>;
+/** The sheet an image input offers: the user chooses files there, unless a test says otherwise. */
+let chooseSource: jest.Mock<Promise<ImageSource | null>, []>;
 let log: jest.SpyInstance;
 
 afterAll(() => {
@@ -85,8 +95,10 @@ afterAll(() => {
 });
 beforeEach(async () => {
   fakeFileSystem.reset();
+  fakeCamera.reset();
   pick.mockReset();
   report = jest.fn();
+  chooseSource = jest.fn(async () => 'files' as const);
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   page = chromium.page;
   pageErrors = [];
@@ -96,7 +108,7 @@ beforeEach(async () => {
   );
   bridge = await connectPage(page);
   await page.goto(`${PANEL}/form`);
-  _setupFilePickerHandler(bridge.controller, report);
+  _setupFilePickerHandler(bridge.controller, report, chooseSource);
   await interceptionInstalled();
 });
 afterEach(async () => {
@@ -178,7 +190,7 @@ describe('the tapped input', () => {
         files: [{ name: 'scan.png', type: 'image/png', size: BYTES.length, sha256: sha256(BYTES) }],
       },
     ]);
-    expect(await page.evaluate(() => document.querySelectorAll('input[type=file]').length)).toBe(4);
+    expect(await page.evaluate(() => document.querySelectorAll('input[type=file]').length)).toBe(5);
     expect(consoleLines()).toEqual([]);
   });
 
@@ -188,11 +200,41 @@ describe('the tapped input', () => {
     await page.click('#add-photos');
     await deliveryEnded();
 
+    // An image input: the sheet offered the camera too, and the user chose files.
+    expect(chooseSource).toHaveBeenCalledTimes(1);
     expect(pick.mock.calls[0]?.[0]).toMatchObject({ type: ['image/*'], multiple: true });
     const events = await received();
     expect(events.map(({ id, files }) => ({ id, names: files.map(({ name }) => name) }))).toEqual([
       { id: 'photos', names: ['a.jpg', 'b.png'] },
     ]);
+  });
+
+  it('receives a photo from the front camera for capture="user", a JPEG named with its time', async () => {
+    const photo = randomBytes(PIECE_BYTES + 1);
+    fakeCamera.photo = photo;
+
+    await page.click('#selfie');
+    await deliveryEnded();
+
+    expect(await received()).toEqual<Received[]>([
+      {
+        id: 'selfie',
+        bubbles: true,
+        files: [
+          {
+            name: expect.stringMatching(/^IMG_\d{8}_\d{6}\.jpg$/),
+            type: 'image/jpeg',
+            size: photo.length,
+            sha256: sha256(photo),
+          },
+        ],
+      },
+    ]);
+    expect(fakeCamera.launches.map(({ cameraType }) => cameraType)).toEqual(['front']);
+    expect(chooseSource).not.toHaveBeenCalled();
+    expect(pick).not.toHaveBeenCalled();
+    expect(fakeCache.files()).toEqual([]);
+    expect(consoleLines()).toEqual([]);
   });
 
   it.each([

@@ -18,6 +18,9 @@ const FIXTURE = `<!DOCTYPE html>
 <div id="dialog"><input type="file" id="in-dialog"></div>
 <input type="file" id="photos" accept="image/*, .heic" multiple>
 <input type="file" id="contract" accept=".pdf,application/pdf">
+<input type="file" id="receipt" accept="image/*" capture="environment">
+<input type="file" id="selfie" accept="image/jpeg,.JPG" capture="USER" multiple>
+<input type="file" id="bare-capture" accept="image/*" capture>
 <script>
 document.getElementById('dialog').addEventListener('click', function (event) { event.stopPropagation(); });
 </script>
@@ -31,10 +34,10 @@ window.addEventListener('click', function (event) { window.clicks.push(event); }
 </script>
 </body></html>`;
 
-/** The call a tap on a file input makes: a fresh token, the input's accept and multiple. */
-const handlerCall = (accept = '', multiple = false) => ({
+/** The call a tap on a file input makes: a fresh token, the input's accept, multiple, capture. */
+const handlerCall = (accept = '', multiple = false, capture: string | null = null) => ({
   handler: 'FilePickerHandler',
-  args: [{ token: expect.stringMatching(/^[0-9a-f]{32}$/), accept, multiple }],
+  args: [{ token: expect.stringMatching(/^[0-9a-f]{32}$/), accept, multiple, capture }],
 });
 
 const chromium = setUpChromiumPage();
@@ -120,18 +123,21 @@ it('lets every other click through untouched', async () => {
   expect(await page.evaluate(() => location.hash)).toBe('#next');
 });
 
-it.each([
-  ['#photos', 'image/*, .heic', true],
-  ['#contract', '.pdf,application/pdf', false],
-  ['#plain', '', false],
+it.each<[string, string, boolean, string | null]>([
+  ['#photos', 'image/*, .heic', true, null],
+  ['#contract', '.pdf,application/pdf', false, null],
+  ['#plain', '', false, null],
+  ['#receipt', 'image/*', false, 'environment'],
+  ['#selfie', 'image/jpeg,.JPG', true, 'USER'],
+  ['#bare-capture', 'image/*', false, ''],
 ])(
-  'tells the handler what the tapped input %s accepts, and whether it takes several files',
-  async (selector, accept, multiple) => {
+  'tells the handler what the tapped input %s accepts, whether it takes several files, and its capture',
+  async (selector, accept, multiple, capture) => {
     await evaluateAsTheApp(FileInputInterceptScript);
 
     await page.click(selector);
 
-    expect(await bridgeMessages()).toEqual([handlerCall(accept, multiple)]);
+    expect(await bridgeMessages()).toEqual([handlerCall(accept, multiple, capture)]);
   },
 );
 

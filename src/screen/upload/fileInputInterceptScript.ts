@@ -32,6 +32,8 @@ export const PageBase64Decoder = `function decodeBase64(base64) {
  * - The listener runs in the capture phase, before any handler of the page below the document,
  *   so a label or a script that forwards its click to a hidden input is caught too. It keeps the
  *   clicked input for that pick: such an input never takes the focus.
+ * - The app is told the input's accept, multiple and capture: they decide between the camera,
+ *   the document picker and a choice of both.
  * - Each pick gets a one-time token, which every delivery script must present: a document that
  *   replaced the one that asked (a navigation, a reload) knows no token and takes nothing.
  * - Android raises page-finished for hash changes too, so the script often runs again in the
@@ -105,7 +107,9 @@ export const FileInputInterceptScript = `(function () {
     post(${scriptLiteral(FILE_PICKER_HANDLER_NAME)}, {
       token: token,
       accept: String(input.accept || ''),
-      multiple: input.multiple === true
+      multiple: input.multiple === true,
+      // Read as the attribute: not every engine has the property (desktop Chromium hasn't).
+      capture: input.hasAttribute('capture') ? input.getAttribute('capture') : null
     });
   }, true);
 

@@ -1,10 +1,12 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { getDocumentAsync, type DocumentPickerResult } from 'expo-document-picker';
 
+import { fakeCamera } from '../../../test/cameraFake';
 import { fakeCache, fakeFileSystem } from '../../../test/fileSystemFake';
+import { PHOTO_JPEG_QUALITY, PHOTO_MAX_EDGE_PX } from '../../platform/camera';
 import type {
   ScriptCallSender,
   ScriptHandler,
@@ -19,6 +21,7 @@ import {
   FileInputInterceptScript,
 } from './fileInputInterceptScript';
 import { _clearLeftoverPicks, _setupFilePickerHandler } from './filePickerHandler';
+import type { ImageSource } from './pickSource';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 
@@ -138,10 +141,12 @@ async function drain() {
 
 let log: jest.SpyInstance;
 let report: jest.Mock<void, [TransferProgress | null]>;
+/** The sheet that offers the camera or files: what the user chooses there. */
+let chooseSource: jest.Mock<Promise<ImageSource | null>, []>;
 
 function setUp() {
   const view = fakeView();
-  _setupFilePickerHandler(view.controller, report);
+  _setupFilePickerHandler(view.controller, report, chooseSource);
   return view;
 }
 
@@ -155,6 +160,7 @@ function pickerStaysOpen(): (result: DocumentPickerResult) => void {
 beforeEach(() => {
   pick.mockReset();
   report = jest.fn();
+  chooseSource = jest.fn(async () => null);
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -184,6 +190,8 @@ describe('the picker', () => {
     ['.pdf,.unknownext', false, ['*/*']],
   ])('opens for accept="%s" (multiple: %s) with %j', async (accept, multiple, types) => {
     pick.mockResolvedValue({ canceled: true, assets: null });
+    // An input that also takes photos offers the camera first: the user chooses files.
+    chooseSource.mockResolvedValue('files');
     const view = setUp();
 
     view.tap({ token: TOKEN, accept, multiple });
@@ -498,18 +506,235 @@ describe('a tap while a pick is under way', () => {
   });
 });
 
+describe('a photo', () => {
+  const PHOTO = randomBytes(PIECE_BYTES + 5000);
+  const TAKEN_AT = new Date(2025, 2, 14, 9, 30, 7);
+  const photoInput = { token: TOKEN, accept: 'image/*', multiple: false, capture: 'environment' };
+
+  beforeEach(() => {
+    fakeCamera.photo = PHOTO;
+    // The photo is named with the clock's time; no test here waits on a timer.
+    jest.useFakeTimers({ now: TAKEN_AT });
+  });
+
+  it('arrives in the tapped input as a JPEG named with the time, scaled down, and leaves nothing in the cache', async () => {
+    const view = setUp();
+
+    view.tap(photoInput);
+    await until(() => report.mock.lastCall?.[0] === null);
+
+    expect(fakeCamera.launches).toEqual([
+      {
+        mediaTypes: 'images',
+        cameraType: 'back',
+        allowsEditing: false,
+        quality: 1,
+        exif: false,
+        base64: false,
+      },
+    ]);
+    expect(fakeCamera.scaled).toEqual([
+      {
+        uri: expect.stringMatching(/\/ImagePicker\/[^/]+\.jpeg$/),
+        load: { maxWidth: PHOTO_MAX_EDGE_PX, maxHeight: PHOTO_MAX_EDGE_PX },
+        save: { format: 'jpeg', compress: PHOTO_JPEG_QUALITY },
+      },
+    ]);
+    expect(view.delivered()).toEqual([
+      { name: 'IMG_20250314_093007.jpg', type: 'image/jpeg', bytes: digest(PHOTO) },
+    ]);
+    expect(view.steps.every((step) => step.token === TOKEN)).toBe(true);
+    expect(fakeCache.files()).toEqual([]);
+    expect(fakeCamera.unreleased).toBe(0);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, object, string]>([
+    ['front', { capture: 'user' }, 'front'],
+    ['rear', { capture: '' }, 'back'],
+  ])(
+    'comes from the %s camera for %j, one photo also for an input of several',
+    async (_camera, attributes, cameraType) => {
+      const view = setUp();
+
+      view.tap({ ...photoInput, multiple: true, ...attributes });
+      await until(view.finished);
+
+      expect(fakeCamera.launches.map((options) => options.cameraType)).toEqual([cameraType]);
+      expect(fakeCamera.launches[0]).not.toHaveProperty('allowsMultipleSelection');
+      expect(view.delivered()).toHaveLength(1);
+    },
+  );
+
+  it('asks for the camera permission the first time only, and never opens the document picker', async () => {
+    const view = setUp();
+
+    view.tap(photoInput);
+    await until(view.finished);
+    await drain();
+    view.tap({ ...photoInput, token: OTHER_TOKEN });
+    await until(() => view.steps.filter(({ kind }) => kind === 'finish').length === 2);
+
+    expect(fakeCamera.prompts).toBe(1);
+    expect(fakeCamera.launches).toHaveLength(2);
+    expect(pick).not.toHaveBeenCalled();
+  });
+
+  it('changes nothing and reports nothing when the user backs out of the camera', async () => {
+    fakeCamera.photo = null;
+    const view = setUp();
+
+    view.tap(photoInput);
+    await until(() => view.discarded(TOKEN));
+
+    expect(view.steps).toEqual([{ kind: 'discard', token: TOKEN }]);
+    expect(report).not.toHaveBeenCalled();
+    expect(log).not.toHaveBeenCalled();
+    expect(fakeCache.files()).toEqual([]);
+  });
+
+  it.each([
+    ['refused now', 1],
+    ['refused for good earlier', 3],
+  ])(
+    'ends with one console line when the permission is %s, and opens no camera',
+    async (_case, taps) => {
+      fakeCamera.answer = 'deny';
+      const view = setUp();
+
+      for (let tap = 0; tap < taps; tap++) {
+        log.mockClear();
+        const token = String(tap).repeat(32);
+        view.tap({ ...photoInput, token });
+        await until(() => view.discarded(token));
+        await drain();
+      }
+
+      expect(log.mock.calls).toEqual([
+        ['Error picking file: Error: The camera permission was denied'],
+      ]);
+      expect(fakeCamera.prompts).toBe(Math.min(taps, 2));
+      expect(fakeCamera.launches).toEqual([]);
+      expect(view.steps.every(({ kind }) => kind === 'discard')).toBe(true);
+      expect(report).not.toHaveBeenCalled();
+    },
+  );
+
+  it('ends with one console line when the photo cannot be scaled, and leaves nothing in the cache', async () => {
+    fakeCamera.loadFault = new Error('Could not load the image');
+    const view = setUp();
+
+    view.tap(photoInput);
+    await until(() => log.mock.calls.length > 0);
+
+    expect(log.mock.calls).toEqual([['Error picking file: Error: Could not load the image']]);
+    expect(view.discarded(TOKEN)).toBe(true);
+    expect(view.finished()).toBe(false);
+    expect(fakeCache.files()).toEqual([]);
+    expect(fakeCamera.unreleased).toBe(0);
+  });
+
+  it('is deleted when the page refuses it part-way', async () => {
+    const view = setUp();
+    view.answer = (step) => (step === 1 ? 'refuse' : 'take');
+
+    view.tap(photoInput);
+    await until(() => log.mock.calls.length > 0);
+
+    expect(log.mock.calls).toEqual([
+      ['Error picking file: Error: The page that asked for the file is gone'],
+    ]);
+    expect(fakeCache.files()).toEqual([]);
+  });
+});
+
+describe('the sheet of an image input without capture', () => {
+  const imageInput = { token: TOKEN, accept: 'image/*,.pdf', multiple: true, capture: null };
+
+  beforeEach(() => {
+    fakeCamera.photo = Buffer.from('jpeg');
+  });
+
+  it.each<[ImageSource | null, string]>([
+    ['camera', 'a photo from the rear camera'],
+    ['files', 'the document picker for the input'],
+    [null, 'nothing (the sheet was put aside)'],
+  ])('chosen %s opens %s', async (choice, _opens) => {
+    chooseSource.mockResolvedValue(choice);
+    pick.mockResolvedValue(picked({ name: 'a.pdf', uri: fakeCache.putPickedCopy('a.pdf', 'x') }));
+    const view = setUp();
+
+    view.tap(imageInput);
+    await until(() => (choice === null ? view.discarded(TOKEN) : view.finished()));
+
+    expect(chooseSource).toHaveBeenCalledTimes(1);
+    expect(fakeCamera.launches.map(({ cameraType }) => cameraType)).toEqual(
+      choice === 'camera' ? ['back'] : [],
+    );
+    expect(pick.mock.calls).toEqual(
+      choice === 'files'
+        ? [[{ type: ['image/*', 'application/pdf'], multiple: true, copyToCacheDirectory: true }]]
+        : [],
+    );
+    expect(view.delivered().map(({ name }) => name)).toEqual(
+      choice === 'camera'
+        ? [expect.stringMatching(/^IMG_\d{8}_\d{6}\.jpg$/)]
+        : choice === 'files'
+          ? ['a.pdf']
+          : [],
+    );
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('still offers files after the camera permission was refused', async () => {
+    fakeCamera.answer = 'deny';
+    chooseSource.mockResolvedValueOnce('camera').mockResolvedValueOnce('files');
+    pick.mockResolvedValue(picked({ name: 'a.pdf', uri: fakeCache.putPickedCopy('a.pdf', 'x') }));
+    const view = setUp();
+
+    view.tap(imageInput);
+    await until(() => view.discarded(TOKEN));
+    await drain();
+    view.tap({ ...imageInput, token: OTHER_TOKEN });
+    await until(view.finished);
+
+    expect(log.mock.calls).toEqual([
+      ['Error picking file: Error: The camera permission was denied'],
+    ]);
+    expect(view.delivered().map(({ name }) => name)).toEqual(['a.pdf']);
+  });
+
+  it('is not offered to an input that takes no photo', async () => {
+    pick.mockResolvedValue({ canceled: true, assets: null });
+    const view = setUp();
+
+    view.tap({ token: TOKEN, accept: 'image/png', multiple: false, capture: null });
+    await until(() => view.discarded(TOKEN));
+
+    expect(chooseSource).not.toHaveBeenCalled();
+    expect(pick).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('_clearLeftoverPicks', () => {
-  it('deletes what the picker left in the cache, and nothing else there', () => {
-    const leftover = fakeCache.putPickedCopy('left-by-a-crash.pdf', 'x');
-    const other = join(fakeCache.path, 'other', 'keep.txt');
-    mkdirSync(join(fakeCache.path, 'other'));
-    writeFileSync(other, 'keep');
+  it('deletes what the pickers and the camera left in the cache, and nothing else there', () => {
+    // Where the document picker, the image picker and the image manipulator write their copies.
+    const leftovers = [
+      'DocumentPicker/3f2a.pdf',
+      'ImagePicker/5c1e.jpeg',
+      'ImageManipulator/9d0b.jpg',
+    ];
+    for (const leftover of [...leftovers, 'other/keep.txt']) {
+      mkdirSync(dirname(join(fakeCache.path, leftover)), { recursive: true });
+      writeFileSync(join(fakeCache.path, leftover), 'x');
+    }
 
     _clearLeftoverPicks();
 
-    expect(fakeCache.exists(leftover)).toBe(false);
-    expect(existsSync(join(fakeCache.path, 'DocumentPicker'))).toBe(false);
-    expect(existsSync(other)).toBe(true);
+    expect(fakeCache.files()).toEqual(['other/keep.txt']);
+    for (const folder of ['DocumentPicker', 'ImagePicker', 'ImageManipulator']) {
+      expect(existsSync(join(fakeCache.path, folder))).toBe(false);
+    }
   });
 
   it('does nothing when the picker has left nothing', () => {

@@ -1,10 +1,10 @@
 import { logError } from '../../logging';
-import { pickFiles } from '../../platform/filePicker';
+import { takePhoto, type CameraFacing } from '../../platform/camera';
+import { pickFiles, type FilePickResult } from '../../platform/filePicker';
 import { deleteLeftoverPickedFiles } from '../../platform/pickedFile';
 import type { ScriptCallSender, WebViewController } from '../../platform/webViewPort';
 import { isSecureSiteUrl } from '../linkRouting';
 import type { ReportTransferProgress } from '../transfer/transferProgress';
-import { _pickerTypes } from './acceptTypes';
 import { createDeliveryChannel, deliverPickedFiles, type DeliveryChannel } from './fileDelivery';
 import { FileDiscardScript, type PickTarget } from './fileDeliveryScript';
 import {
@@ -12,6 +12,13 @@ import {
   FILE_PICKER_HANDLER_NAME,
   FileInputInterceptScript,
 } from './fileInputInterceptScript';
+import { _photoFileName } from './photoFileName';
+import {
+  _pickSource,
+  type ChooseImageSource,
+  type FileInputAttributes,
+  type PickSource,
+} from './pickSource';
 
 type Controller = Pick<WebViewController, 'addScriptHandler' | 'evaluateScript'>;
 
@@ -25,12 +32,9 @@ function isTrustedSender(sender: ScriptCallSender): boolean {
 }
 
 /** What the page's interception script asks for when a file input is tapped. */
-interface PickRequest {
+interface PickRequest extends FileInputAttributes {
   /** The one-time token of this pick in the document that asked. */
   readonly token: string;
-  /** The tapped input's `accept` attribute. */
-  readonly accept: string;
-  readonly multiple: boolean;
 }
 
 // The interception script makes 32 hex digits; anything else is no call of the app's script.
@@ -39,12 +43,13 @@ const TOKEN = /^[0-9a-f]{32}$/;
 function parsePickRequest(args: readonly unknown[]): PickRequest | null {
   const request = args[0];
   if (typeof request !== 'object' || request === null) return null;
-  const { token, accept, multiple } = request as Record<string, unknown>;
+  const { token, accept, multiple, capture } = request as Record<string, unknown>;
   if (typeof token !== 'string' || !TOKEN.test(token)) return null;
   return {
     token,
     accept: typeof accept === 'string' ? accept : '',
     multiple: multiple === true,
+    capture: typeof capture === 'string' ? capture : null,
   };
 }
 
@@ -52,14 +57,35 @@ function parsePickRequest(args: readonly unknown[]): PickRequest | null {
 interface FilePickerBridge {
   readonly channel: DeliveryChannel;
   readonly report: ReportTransferProgress;
+  readonly chooseImageSource: ChooseImageSource;
   busy: boolean;
 }
 
+/** One photo from the camera, as a pick of one file named with the time it was taken. */
+async function pickPhoto(facing: CameraFacing): Promise<FilePickResult> {
+  const photo = await takePhoto(facing);
+  if (photo.outcome === 'denied') throw new Error('The camera permission was denied');
+  if (photo.outcome === 'canceled') return { canceled: true };
+  return { canceled: false, files: [{ name: _photoFileName(new Date()), uri: photo.uri }] };
+}
+
 /**
- * Answers a file input tap: picks files of the types the input accepts, then delivers them to
- * that input. A cancelled pick changes nothing. A tap while a pick or a delivery is under way is
- * ignored. Every failure ends in one console line; the picker's cached copies are deleted
- * however the delivery ends.
+ * Opens what the tapped input asks for: the camera, the document picker, or first the sheet
+ * that offers both (the rear camera for a photo there). A sheet put aside is a cancelled pick.
+ */
+async function pickFrom(bridge: FilePickerBridge, source: PickSource): Promise<FilePickResult> {
+  if (source.kind === 'camera') return pickPhoto(source.facing);
+  if (source.kind === 'picker') return pickFiles(source.files);
+  const choice = await bridge.chooseImageSource();
+  if (choice === null) return { canceled: true };
+  return choice === 'camera' ? pickPhoto('rear') : pickFiles(source.files);
+}
+
+/**
+ * Answers a file input tap: takes a photo or picks files of the types the input accepts, then
+ * delivers them to that input. A cancelled pick, photo or sheet changes nothing. A tap while a
+ * pick or a delivery is under way is ignored. Every failure, a refused camera permission among
+ * them, ends in one console line; the cached copies are deleted however the delivery ends.
  */
 async function answerPick(
   bridge: FilePickerBridge,
@@ -75,10 +101,7 @@ async function answerPick(
   }
   bridge.busy = true;
   try {
-    const result = await pickFiles({
-      types: _pickerTypes(request.accept),
-      multiple: request.multiple,
-    });
+    const result = await pickFrom(bridge, _pickSource(request));
     if (result.canceled || result.files.length === 0) {
       discard();
       return;
@@ -100,17 +123,19 @@ let lastChannel: DeliveryChannel | null = null;
  * Connects the page's file inputs to the device's file picker: registers the handlers (the
  * pick, and the page's answers during a delivery) and intercepts file input clicks in the
  * current document. The screen injects the interception script again after each page load.
- * `report` follows each delivery's progress. Setting up a new view ends the deliveries of the
- * last one, which can no longer answer.
+ * `report` follows each delivery's progress; `chooseImageSource` offers the camera or files for
+ * an image input. Setting up a new view ends the deliveries of the last one, which can no longer
+ * answer.
  */
 export function _setupFilePickerHandler(
   controller: Controller,
   report: ReportTransferProgress,
+  chooseImageSource: ChooseImageSource,
 ): void {
   const { channel, onAnswer } = createDeliveryChannel(controller);
   lastChannel?.close();
   lastChannel = channel;
-  const bridge: FilePickerBridge = { channel, report, busy: false };
+  const bridge: FilePickerBridge = { channel, report, chooseImageSource, busy: false };
   controller.addScriptHandler(FILE_PICKER_HANDLER_NAME, (args, sender) => {
     if (!isTrustedSender(sender) || sender.origin === null) return;
     const request = parsePickRequest(args);

@@ -1,0 +1,77 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { useDialogHost, type UiContext } from '../../services/dialogHost';
+import { askImageSource } from './ImageSourceSheet';
+import type { ImageSource } from './pickSource';
+
+const CAMERA = 'دوربین';
+const FILES = 'انتخاب فایل';
+
+/** A stand-in for the screen: it owns a dialog host and renders its dialogs. */
+function Screen({ onContext }: { onContext: (context: UiContext) => void }) {
+  const { context, dialogs } = useDialogHost();
+  useEffect(() => onContext(context), [context, onContext]);
+  return <>{dialogs}</>;
+}
+
+/** Shows the sheet over the stand-in screen; the promise is the sheet's answer. */
+async function showSheet(): Promise<{ answer: Promise<ImageSource | null> }> {
+  let ui: UiContext | undefined;
+  const keepContext = (context: UiContext) => {
+    ui = context;
+  };
+  await render(<Screen onContext={keepContext} />);
+  let answer: Promise<ImageSource | null> | undefined;
+  await act(async () => {
+    if (!ui) throw new Error('the screen has not rendered');
+    answer = askImageSource(ui);
+  });
+  return { answer: answer! };
+}
+
+const sheetShown = () => screen.queryByTestId('image-source-sheet') !== null;
+
+it('offers the camera, then files, right to left, each taller than the 48 dp touch target', async () => {
+  await showSheet();
+
+  const choices = screen.getAllByRole('button');
+  expect(choices).toHaveLength(2);
+  expect(choices[0]).toHaveTextContent(CAMERA);
+  expect(choices[1]).toHaveTextContent(FILES);
+  for (const choice of choices) {
+    const style = StyleSheet.flatten(choice.props.style);
+    expect(style.minHeight).toBeGreaterThanOrEqual(48);
+  }
+  for (const label of [CAMERA, FILES]) {
+    expect(StyleSheet.flatten(screen.getByText(label).props.style)).toMatchObject({
+      textAlign: 'right',
+      writingDirection: 'rtl',
+    });
+  }
+});
+
+it.each<[string, ImageSource]>([
+  [CAMERA, 'camera'],
+  [FILES, 'files'],
+])('answers a tap on "%s" with %s and closes', async (label, source) => {
+  const { answer } = await showSheet();
+
+  await fireEvent.press(screen.getByText(label));
+
+  await expect(answer).resolves.toBe(source);
+  expect(sheetShown()).toBe(false);
+});
+
+it.each<[string, () => Promise<unknown>]>([
+  ['the back action', () => fireEvent(screen.getByTestId('image-source-sheet'), 'requestClose')],
+  ['a tap outside', () => fireEvent.press(screen.getByTestId('image-source-sheet-backdrop'))],
+])('is put aside by %s, and answers nothing', async (_case, dismiss) => {
+  const { answer } = await showSheet();
+
+  await dismiss();
+
+  await expect(answer).resolves.toBeNull();
+  expect(sheetShown()).toBe(false);
+});

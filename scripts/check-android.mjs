@@ -3,7 +3,8 @@
  *  1. the release bundle exports (Hermes bytecode) and its size is printed;
  *  2. `expo prebuild` runs in a temporary copy of the project, so app.json and every config plugin
  *     are evaluated as a release build would, and the generated native project is checked: the
- *     permissions asked for and removed, backups and device transfers off, the link queries, the
+ *     permissions declared and removed (and that the request at start leaves the camera to when
+ *     it is needed), backups and device transfers off, the link queries, the
  *     App Links filter (against the domain in src/config.ts), the label, the architectures, the
  *     version and the icons.
  * The project itself is left untouched; temporary folders are removed at the end. Stops at the
@@ -29,6 +30,8 @@ const permissionName = (name) => (name.includes('.') ? name : `android.permissio
 // merged manifest too), as app.json lists them.
 const PERMISSIONS = (APP.android.permissions ?? []).map(permissionName);
 const BLOCKED_PERMISSIONS = (APP.android.blockedPermissions ?? []).map(permissionName);
+// Declared, and asked for only when it is first needed: never in the request at start.
+const ASKED_WHEN_NEEDED = ['android.permission.CAMERA'];
 
 const QUERIES_PLUGIN = './plugins/withAndroidQueries';
 const queriesPlugin = (APP.plugins ?? []).find(
@@ -128,6 +131,18 @@ function checkManifest(androidDir) {
     );
   }
 
+  const startUp = startUpPermissions();
+  check(
+    startUp.every((permission) => declared.has(permission)),
+    `every permission asked for at start is declared (${startUp.map(shortName).join(', ')})`,
+  );
+  for (const permission of ASKED_WHEN_NEEDED) {
+    check(
+      declared.has(permission) && !startUp.includes(permission),
+      `permission ${permission} is declared, and the start-up request does not ask for it`,
+    );
+  }
+
   const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
   check(
     /\bandroid:allowBackup="false"/.test(application),
@@ -171,6 +186,36 @@ function checkManifest(androidDir) {
     `application label is "${APP.name}"`,
     `found ${label} = ${resolved}`,
   );
+}
+
+const shortName = (permission) => permission.replace(/^android\.permission\./, '');
+
+/**
+ * The Android permissions of the request at start, read from the app's code: the names listed in
+ * START_UP_PERMISSIONS (src/permissions.ts), each as src/platform/permissions.ts maps it onto a
+ * PermissionsAndroid constant (whose value is the permission's full name).
+ */
+function startUpPermissions() {
+  const listFile = path.join('src', 'permissions.ts');
+  const adapterFile = path.join('src', 'platform', 'permissions.ts');
+  const list = fs.readFileSync(path.join(ROOT, listFile), 'utf8');
+  const adapter = fs.readFileSync(path.join(ROOT, adapterFile), 'utf8');
+  const names = [
+    ...(/\bSTART_UP_PERMISSIONS\b[^=]*=\s*\[([^\]]*)\]/.exec(list)?.[1] ?? '').matchAll(/'(\w+)'/g),
+  ].map(([, name]) => name);
+  const constants = new Map(
+    [...adapter.matchAll(/^\s*(\w+):\s*PermissionsAndroid\.PERMISSIONS\.(\w+),/gm)].map(
+      ([, name, constant]) => [name, `android.permission.${constant}`],
+    ),
+  );
+  check(names.length > 0, `the start-up permission list is read from ${listFile}`);
+  const unmapped = names.filter((name) => !constants.has(name));
+  check(
+    unmapped.length === 0,
+    `each start-up permission is mapped to an Android one in ${adapterFile}`,
+    unmapped.join(', '),
+  );
+  return names.map((name) => constants.get(name));
 }
 
 const VIEW = 'android.intent.action.VIEW';

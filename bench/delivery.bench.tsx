@@ -24,7 +24,8 @@ import { getDocumentAsync } from 'expo-document-picker';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { _setupFilePickerHandler } from '../src/screen/upload/filePickerHandler';
-import { PageBase64Decoder, PAGE_BRIDGE_KEY } from '../src/screen/upload/fileInputInterceptScript';
+import { PageBase64Decoder } from '../src/screen/transfer/pageScriptParts';
+import { PAGE_BRIDGE_KEY } from '../src/screen/upload/fileInputInterceptScript';
 import { PIECE_BYTES } from '../src/screen/transfer/pieces';
 import { launchChromium } from '../test/chromium';
 import { fakeCache } from '../test/fileSystemFake';

@@ -1,4 +1,5 @@
 import { scriptLiteral } from '../../platform/scriptBridge';
+import { PageBase64Decoder, PageTokenMaker } from '../transfer/pageScriptParts';
 
 /** The name under which page scripts call the native file picker. */
 export const FILE_PICKER_HANDLER_NAME = 'FilePickerHandler';
@@ -11,18 +12,6 @@ export const FILE_DELIVERY_HANDLER_NAME = 'FileDeliveryHandler';
  * enumerable: the delivery scripts find it there.
  */
 export const PAGE_BRIDGE_KEY = '__nirotaFileInputs';
-
-/**
- * The page's Base64 decoder. Engines with Uint8Array.fromBase64 (current Android System WebView)
- * decode natively, much faster for large files; older ones copy atob's result byte by byte.
- */
-export const PageBase64Decoder = `function decodeBase64(base64) {
-  if (typeof Uint8Array.fromBase64 === 'function') return Uint8Array.fromBase64(base64);
-  var binary = atob(base64);
-  var bytes = new Uint8Array(binary.length);
-  for (var i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}`;
 
 /**
  * Injected into every page, and again after every page load: a click on a file input opens
@@ -55,12 +44,7 @@ export const FileInputInterceptScript = `(function () {
   function answer(token, step, accepted) {
     post(${scriptLiteral(FILE_DELIVERY_HANDLER_NAME)}, { token: token, step: step, accepted: accepted });
   }
-  function newToken() {
-    var bytes = crypto.getRandomValues(new Uint8Array(16));
-    var hex = '';
-    for (var i = 0; i < bytes.length; i++) hex += (bytes[i] + 256).toString(16).slice(1);
-    return hex;
-  }
+  ${PageTokenMaker}
   ${PageBase64Decoder}
   function isFileInput(element) {
     return !!element && element.localName === 'input' && element.type === 'file';

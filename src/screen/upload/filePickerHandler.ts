@@ -2,9 +2,9 @@ import { logError } from '../../logging';
 import { takePhoto, type CameraFacing } from '../../platform/camera';
 import { pickFiles, type FilePickResult } from '../../platform/filePicker';
 import { deleteLeftoverPickedFiles } from '../../platform/pickedFile';
-import type { ScriptCallSender, WebViewController } from '../../platform/webViewPort';
-import { isSecureSiteUrl } from '../linkRouting';
+import type { WebViewController } from '../../platform/webViewPort';
 import type { ReportTransferProgress } from '../transfer/transferProgress';
+import { isTrustedSender } from '../transfer/trustedSender';
 import { createDeliveryChannel, deliverPickedFiles, type DeliveryChannel } from './fileDelivery';
 import { FileDiscardScript, type PickTarget } from './fileDeliveryScript';
 import {
@@ -21,15 +21,6 @@ import {
 } from './pickSource';
 
 type Controller = Pick<WebViewController, 'addScriptHandler' | 'evaluateScript'>;
-
-/**
- * Every frame of every origin can reach the bridge, so only the site's own top-level document
- * may open the picker and receive a file, and only over https: a plain-http page of the site can
- * be altered on its way to the device.
- */
-function isTrustedSender(sender: ScriptCallSender): boolean {
-  return sender.isTopFrame && sender.origin !== null && isSecureSiteUrl(sender.origin);
-}
 
 /** What the page's interception script asks for when a file input is tapped. */
 interface PickRequest extends FileInputAttributes {
@@ -137,7 +128,7 @@ export function _setupFilePickerHandler(
   lastChannel = channel;
   const bridge: FilePickerBridge = { channel, report, chooseImageSource, busy: false };
   controller.addScriptHandler(FILE_PICKER_HANDLER_NAME, (args, sender) => {
-    if (!isTrustedSender(sender) || sender.origin === null) return;
+    if (!isTrustedSender(sender)) return;
     const request = parsePickRequest(args);
     if (!request) return;
     void answerPick(bridge, request, sender.origin);

@@ -1,0 +1,14 @@
+import type { ScriptCallSender } from '../../platform/webViewPort';
+import { isSecureSiteUrl } from '../linkRouting';
+
+/** A sender the app moves files for: its origin is known. */
+export type TrustedSender = ScriptCallSender & { readonly origin: string };
+
+/**
+ * Every frame of every origin can reach the bridge, so only the site's own top-level document
+ * may move files between the app and the page (pick them, or save them), and only over https:
+ * a plain-http page of the site can be altered on its way to the device.
+ */
+export function isTrustedSender(sender: ScriptCallSender): sender is TrustedSender {
+  return sender.isTopFrame && sender.origin !== null && isSecureSiteUrl(sender.origin);
+}

@@ -41,17 +41,22 @@ const NAVIGATE_BINDING = '__nirotaNavigate';
 const PAGE_SETUP_SCRIPT = `window.ReactNativeWebView = {
   postMessage: function (data) { window.${BRIDGE_BINDING}(String(data)); }
 };
+function linkOf(event) {
+  return event.target && event.target.closest ? event.target.closest('a[href]') : null;
+}
 document.addEventListener('click', function (event) {
-  var link = event.target && event.target.closest && event.target.closest('a[href]');
-  if (!link) return;
-  if (link.target) link.target = '_self';
-  // Desktop Chromium hands tel:, mailto: and the like to the OS without a request to intercept;
-  // Android's web view asks the app about them like any other navigation, in any frame.
-  if (!/^https?:$/.test(link.protocol)) {
-    event.preventDefault();
-    window.${NAVIGATE_BINDING}(link.href);
-  }
+  var link = linkOf(event);
+  if (link && link.target) link.target = '_self';
 }, true);
+// Desktop Chromium hands tel:, mailto: and the like to the OS without a request to intercept;
+// Android's web view asks the app about them like any other navigation, in any frame. It does
+// so as the click's default action, after the page's handlers: not when one of them cancelled it.
+window.addEventListener('click', function (event) {
+  var link = linkOf(event);
+  if (!link || event.defaultPrevented || /^https?:$/.test(link.protocol)) return;
+  event.preventDefault();
+  window.${NAVIGATE_BINDING}(link.href);
+});
 window.open = function (url) { if (url) window.location.href = url; return null; };`;
 
 // Android reports no error for a load that was cancelled: by the app's answer to

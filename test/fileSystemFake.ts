@@ -1,8 +1,16 @@
 /**
- * expo-file-system's native side, faked over a real temporary folder: the classes the app uses
- * (File with open(), exists, delete(); its FileHandle with readBytes(), size, offset, close();
- * Directory; Paths.cache), behaving as the Android module does. A test puts the picker's copies
- * into `fakeCache` and reads what happened from `fakeFileSystem`.
+ * expo-file-system's native side, faked over real temporary folders: the classes the app uses
+ * (File with open(), exists, delete(), textSync(), writeSync(); its FileHandle with readBytes(),
+ * writeBytes(), size, offset, close(); Directory with exists, delete(), info(), createFile() and
+ * pickDirectoryAsync(); FileMode; Paths.cache and Paths.document), behaving as the Android
+ * module does. A test puts the picker's copies into `fakeCache`, answers the folder picker and
+ * looks into the device's shared storage through `fakeDocuments`, and reads what happened from
+ * `fakeFileSystem`.
+ *
+ * Shared storage is served as Android's external storage provider serves it through the
+ * Storage Access Framework: folders and files are content:// addresses (a tree for the picked
+ * folder, documents within it), names in a folder ignore letter case, a taken name makes a new
+ * one, and every address stops working when the app's access to its folder is revoked.
  *
  * Install it with jest.mock('expo-file-system', () => require('…/test/fileSystemFake').fileSystemModule).
  */
@@ -14,20 +22,25 @@ import {
   mkdtempSync,
   openSync,
   readdirSync,
+  readFileSync,
   readSync,
   rmSync,
   statSync,
   writeFileSync,
+  writeSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
-let cacheRoot: string | null = null;
+const roots: { cache?: string; documents?: string; storage?: string } = {};
+// writeBytes calls so far, over every handle: what writeFaults count.
+let writeCount = 0;
 
-function cachePath(): string {
-  cacheRoot ??= mkdtempSync(join(tmpdir(), 'nirota-cache-'));
-  return cacheRoot;
+function rootPath(kind: keyof typeof roots): string {
+  roots[kind] ??= mkdtempSync(join(tmpdir(), `nirota-${kind}-`));
+  return roots[kind];
 }
+const cachePath = () => rootPath('cache');
 
 const pathOf = (uri: string) => decodeURIComponent(uri.replace(/^file:\/\//, ''));
 const uriOf = (path: string) => `file://${path}`;
@@ -36,6 +49,14 @@ function joinUris(parts: readonly (string | { uri: string })[]): string {
   return parts
     .map((part) => (typeof part === 'string' ? part : part.uri))
     .reduce((base, part) => (base === '' ? part : `${base.replace(/\/$/, '')}/${part}`), '');
+}
+
+interface Fault {
+  /** The file it applies to; every file when absent. */
+  readonly uri?: string;
+  /** The call (0 for the first) that fails. */
+  readonly at: number;
+  readonly error: Error;
 }
 
 interface ReadFault {
@@ -49,18 +70,34 @@ interface ReadFault {
 export const fakeFileSystem = {
   /** Every readBytes call: the file and the length asked for. */
   reads: [] as { uri: string; length: number }[],
+  /** Every writeBytes call: the file and the number of bytes. */
+  writes: [] as { uri: string; length: number }[],
   /** Handles opened and not yet closed. */
   openHandles: 0,
   readFaults: [] as ReadFault[],
+  /** writeBytes calls that fail, counted over every handle the test opens. */
+  writeFaults: [] as Fault[],
   /** Called inside every readBytes, before it reads: a test can look at the moment. */
   onRead: null as ((uri: string, length: number) => void) | null,
+  /** Called inside every writeBytes, before it writes. */
+  onWrite: null as ((uri: string, length: number) => void) | null,
   reset() {
     fakeFileSystem.reads = [];
+    fakeFileSystem.writes = [];
     fakeFileSystem.openHandles = 0;
     fakeFileSystem.readFaults = [];
+    fakeFileSystem.writeFaults = [];
     fakeFileSystem.onRead = null;
-    if (cacheRoot) rmSync(cacheRoot, { recursive: true, force: true });
-    cacheRoot = null;
+    fakeFileSystem.onWrite = null;
+    writeCount = 0;
+    fakeDocuments.nextPick = 'Download/Nirota';
+    fakeDocuments.picks = [];
+    granted.clear();
+    readOnly.clear();
+    for (const kind of Object.keys(roots) as (keyof typeof roots)[]) {
+      rmSync(roots[kind]!, { recursive: true, force: true });
+      delete roots[kind];
+    }
   },
 };
 
@@ -88,16 +125,196 @@ export const fakeCache = {
       .sort(),
 };
 
+// --- Shared storage, through the Storage Access Framework ---
+
+const AUTHORITY = 'com.android.externalstorage.documents';
+const CONTENT = `content://${AUTHORITY}/`;
+// Android's shared storage is the primary volume; a folder's document id is "primary:<path>".
+const documentId = (folder: string) => `primary:${folder}`;
+const treeUriOf = (folder: string) => `${CONTENT}tree/${encodeURIComponent(documentId(folder))}`;
+
+// The trees whose access the app holds: a folder pick grants it (a persistable permission).
+const granted = new Set<string>();
+// Trees whose provider lets the app read but creates nothing in them (a cloud drive, say).
+const readOnly = new Set<string>();
+
+/** A content:// address of the provider: a tree, or a document (within a tree, or on its own). */
+interface StorageDocument {
+  readonly treeId: string | null;
+  readonly id: string;
+}
+
+function parseDocumentUri(uri: string): StorageDocument | null {
+  if (!uri.startsWith(CONTENT)) return null;
+  const segments = uri.slice(CONTENT.length).replace(/\/$/, '').split('/');
+  const [kind, first, inner, second] = segments;
+  if (kind === 'tree' && first && segments.length === 2) {
+    return { treeId: decodeURIComponent(first), id: decodeURIComponent(first) };
+  }
+  if (kind === 'tree' && first && inner === 'document' && second && segments.length === 4) {
+    return { treeId: decodeURIComponent(first), id: decodeURIComponent(second) };
+  }
+  if (kind === 'document' && first && segments.length === 2) {
+    return { treeId: null, id: decodeURIComponent(first) };
+  }
+  return null;
+}
+
+const storagePathOf = (id: string) =>
+  join(rootPath('storage'), ...id.replace(/^primary:/, '').split('/'));
+
+/** Whether the app may reach the document: it lies in a tree whose access the app holds. */
+function accessible(document: StorageDocument): boolean {
+  const { treeId, id } = document;
+  if (treeId === null || !granted.has(treeId)) return false;
+  return id === treeId || id.startsWith(`${treeId}/`);
+}
+
+function documentUriIn(treeId: string, id: string): string {
+  return `${CONTENT}tree/${encodeURIComponent(treeId)}/document/${encodeURIComponent(id)}`;
+}
+
+/** The error Android's provider gives when the app lacks access, as the module passes it on. */
+const permissionDenial = (uri: string) =>
+  new Error(`Permission Denial: reading ${AUTHORITY} uri ${uri} requires that you obtain access`);
+
+// The characters of FAT names that Android's storage replaces (FileUtils.buildValidFatFilename).
+const INVALID_FAT = /[\u0000-\u001f"*/:<>?\\|\u007f]/g;
+const MAX_NAME_BYTES = 255;
+const utf8Bytes = (text: string) => Buffer.byteLength(text, 'utf8');
+
+/** FileUtils.buildValidFatFilename: invalid characters become "_", and the name at most 255 bytes. */
+function validFatName(name: string): string {
+  let valid = name.replace(INVALID_FAT, '_');
+  if (utf8Bytes(valid) > MAX_NAME_BYTES) {
+    // FileUtils.trimFilename: characters go from the middle, and "..." takes their place.
+    const characters = [...valid];
+    while (utf8Bytes(characters.join('')) > MAX_NAME_BYTES - 3) {
+      characters.splice(Math.floor(characters.length / 2), 1);
+    }
+    characters.splice(Math.floor(characters.length / 2), 0, '...');
+    valid = characters.join('');
+  }
+  return valid;
+}
+
+// Part of Android's MimeTypeMap, for the extensions the tests name.
+const ANDROID_TYPES: Record<string, string> = {
+  csv: 'text/comma-separated-values',
+  pdf: 'application/pdf',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  txt: 'text/plain',
+  json: 'application/json',
+  zip: 'application/zip',
+  svg: 'image/svg+xml',
+  mp4: 'video/mp4',
+};
+const UNKNOWN_TYPE = 'application/octet-stream';
+
+/**
+ * FileUtils.splitFileName: the name's extension counts as one only when it matches the type
+ * asked for (any extension Android doesn't know matches application/octet-stream). Otherwise
+ * the whole name is the base, and the type's own extension follows it.
+ */
+function splitFileName(type: string, name: string): { base: string; extension: string } {
+  const dot = name.lastIndexOf('.');
+  const base = dot >= 0 ? name.slice(0, dot) : name;
+  const extension = dot >= 0 ? name.slice(dot + 1) : null;
+  const typeOfExtension = (extension && ANDROID_TYPES[extension.toLowerCase()]) ?? UNKNOWN_TYPE;
+  const extensionOfType =
+    type === UNKNOWN_TYPE
+      ? null
+      : (Object.keys(ANDROID_TYPES).find((key) => ANDROID_TYPES[key] === type) ?? null);
+  if (type === typeOfExtension || extension === extensionOfType) {
+    return { base, extension: extension ?? '' };
+  }
+  return { base: name, extension: extensionOfType ?? '' };
+}
+
+/** The names in a folder of shared storage. */
+function namesIn(path: string): string[] {
+  return existsSync(path) ? readdirSync(path) : [];
+}
+
+/**
+ * ExternalStorageProvider.createDocument: a file of the valid FAT form of the name; a taken name
+ * (ignoring case, as shared storage does) gets " (1)", " (2)" … after its base, 32 at most.
+ */
+function createDocument(folderPath: string, type: string, displayName: string): string {
+  const { base, extension } = splitFileName(type, validFatName(displayName));
+  const nameWith = (suffix: string) =>
+    extension ? `${base}${suffix}.${extension}` : base + suffix;
+  const taken = new Set(namesIn(folderPath).map((name) => name.toLowerCase()));
+  let name = nameWith('');
+  for (let count = 1; taken.has(name.toLowerCase()); count++) {
+    if (count > 32) throw new Error('Failed to create unique file');
+    name = nameWith(` (${count})`);
+  }
+  writeFileSync(join(folderPath, name), '');
+  return name;
+}
+
+/** The device's shared storage as the folder picker and the app's saved files see it. */
+export const fakeDocuments = {
+  /**
+   * What the next folder pick answers: a folder of shared storage (made if missing), to which
+   * the app then holds access across runs; null when the user cancels the picker.
+   */
+  nextPick: 'Download/Nirota' as string | null,
+  /** The initial address of every folder pick, in order. */
+  picks: [] as (string | undefined)[],
+  /** The tree address a pick of this folder of shared storage gives ("Download/Nirota"). */
+  treeUri: treeUriOf,
+  /** The user takes the app's access to the folder away (in the system's settings, say). */
+  revoke(folder: string) {
+    granted.delete(documentId(folder));
+  },
+  /** The folder's provider refuses new files in it from now on, as a read-only one does. */
+  refuseNewFiles(folder: string) {
+    readOnly.add(documentId(folder));
+  },
+  /** The names in a folder of shared storage, in no order. */
+  names(folder: string): string[] {
+    return namesIn(storagePathOf(documentId(folder)));
+  },
+  /** Puts a file into a folder of shared storage, as another app would. */
+  put(folder: string, name: string, bytes: Uint8Array | string = '') {
+    const path = storagePathOf(documentId(folder));
+    mkdirSync(path, { recursive: true });
+    writeFileSync(join(path, name), bytes);
+  },
+  read(folder: string, name: string): Buffer {
+    return readFileSync(join(storagePathOf(documentId(folder)), name));
+  },
+  /** The path of a folder of shared storage, for a test to look at its files directly. */
+  pathOf(folder: string): string {
+    return storagePathOf(documentId(folder));
+  },
+};
+
+/** The Android module's file modes. */
+export enum FileMode {
+  ReadWrite = 'rw',
+  ReadOnly = 'r',
+  WriteOnly = 'w',
+  Append = 'wa',
+  Truncate = 'wt',
+}
+
 class FileHandle {
   private fd: number | null;
   private readonly uri: string;
-  private readonly total: number;
+  private readonly mode: FileMode;
+  private total: number;
   private position = 0;
   private readCount = 0;
 
-  constructor(uri: string) {
+  constructor(uri: string, path: string, mode: FileMode) {
     this.uri = uri;
-    this.fd = openSync(pathOf(uri), 'r');
+    this.mode = mode;
+    const flags = { rw: 'r+', r: 'r', w: 'w', wa: 'a', wt: 'w' }[mode];
+    this.fd = openSync(path, flags);
     this.total = fstatSync(this.fd).size;
     fakeFileSystem.openHandles += 1;
   }
@@ -110,9 +327,17 @@ class FileHandle {
     return this.fd === null ? null : this.position;
   }
 
-  async readBytes(length: number): Promise<Uint8Array> {
+  private openFd(): number {
     if (this.fd === null)
       throw new Error('Unable to read from a file handle: file handle is closed');
+    return this.fd;
+  }
+
+  async readBytes(length: number): Promise<Uint8Array> {
+    const fd = this.openFd();
+    if (this.mode === FileMode.WriteOnly || this.mode === FileMode.Append) {
+      throw new Error('Cannot read. File opened in write-only mode.');
+    }
     fakeFileSystem.reads.push({ uri: this.uri, length });
     fakeFileSystem.onRead?.(this.uri, length);
     const index = this.readCount++;
@@ -121,12 +346,32 @@ class FileHandle {
     const bytes = new Uint8Array(Math.max(0, Math.min(length, this.total - this.position)));
     let read = 0;
     while (read < bytes.length) {
-      const count = readSync(this.fd, bytes, read, bytes.length - read, this.position + read);
+      const count = readSync(fd, bytes, read, bytes.length - read, this.position + read);
       if (count === 0) break;
       read += count;
     }
     this.position += read;
     return bytes;
+  }
+
+  async writeBytes(bytes: Uint8Array): Promise<void> {
+    const fd = this.openFd();
+    if (this.mode === FileMode.ReadOnly) {
+      throw new Error('Cannot write. File opened in read-only mode.');
+    }
+    fakeFileSystem.writes.push({ uri: this.uri, length: bytes.length });
+    fakeFileSystem.onWrite?.(this.uri, bytes.length);
+    const index = writeCount++;
+    const fault = fakeFileSystem.writeFaults.find(
+      (f) => f.at === index && (f.uri === undefined || f.uri === this.uri),
+    );
+    if (fault) throw fault.error;
+    let written = 0;
+    while (written < bytes.length) {
+      written += writeSync(fd, bytes, written, bytes.length - written, this.position + written);
+    }
+    this.position += written;
+    this.total = Math.max(this.total, this.position);
   }
 
   close(): void {
@@ -142,19 +387,53 @@ class File {
   constructor(...uris: (string | { uri: string })[]) {
     this.uri = joinUris(uris);
   }
+  /** The document this file is in shared storage, or null for a file of the app's own. */
+  private get document(): StorageDocument | null {
+    return parseDocumentUri(this.uri);
+  }
+  private get path(): string {
+    const document = this.document;
+    return document ? storagePathOf(document.id) : pathOf(this.uri);
+  }
   get exists(): boolean {
-    return existsSync(pathOf(this.uri)) && statSync(pathOf(this.uri)).isFile();
+    const document = this.document;
+    if (document && !accessible(document)) return false;
+    return existsSync(this.path) && statSync(this.path).isFile();
   }
   get size(): number {
-    return this.exists ? statSync(pathOf(this.uri)).size : 0;
+    return this.exists ? statSync(this.path).size : 0;
   }
-  open(): FileHandle {
+  /** The address another app can be given: a shared storage document's own. */
+  get contentUri(): string {
+    if (!this.document) throw new Error('The fake gives content addresses of shared storage only');
+    return this.uri;
+  }
+  /** Shared storage files open read-only by default, the app's own read and write. */
+  open(mode?: FileMode): FileHandle {
+    const document = this.document;
+    if (document && !accessible(document)) throw permissionDenial(this.uri);
+    if (document && mode === FileMode.ReadWrite) {
+      throw new Error('Read-write mode is not supported for content:// URIs');
+    }
     if (!this.exists) throw new Error(`File '${this.uri}' does not exist`);
-    return new FileHandle(this.uri);
+    return new FileHandle(
+      this.uri,
+      this.path,
+      mode ?? (document ? FileMode.ReadOnly : FileMode.ReadWrite),
+    );
   }
   delete(): void {
+    if (!this.exists) throw new Error(`Unable to delete file: uri '${this.uri}' does not exist`);
+    rmSync(this.path);
+  }
+  textSync(): string {
     if (!this.exists) throw new Error(`File '${this.uri}' does not exist`);
-    rmSync(pathOf(this.uri));
+    return readFileSync(this.path, 'utf8');
+  }
+  /** Writes the text, creating the file (File.write's create()) if it isn't there. */
+  writeSync(content: string): void {
+    if (this.document) throw new Error('The fake writes text to files of the app only');
+    writeFileSync(this.path, content);
   }
 }
 
@@ -163,12 +442,63 @@ class Directory {
   constructor(...uris: (string | { uri: string })[]) {
     this.uri = joinUris(uris);
   }
+  private get document(): StorageDocument | null {
+    return parseDocumentUri(this.uri);
+  }
+  private get path(): string {
+    const document = this.document;
+    return document ? storagePathOf(document.id) : pathOf(this.uri);
+  }
+  /** False, too, for a shared storage folder whose access the app lost. */
   get exists(): boolean {
-    return existsSync(pathOf(this.uri)) && statSync(pathOf(this.uri)).isDirectory();
+    const document = this.document;
+    if (document && !accessible(document)) return false;
+    return existsSync(this.path) && statSync(this.path).isDirectory();
   }
   delete(): void {
     if (!this.exists) throw new Error(`Directory '${this.uri}' does not exist`);
-    rmSync(pathOf(this.uri), { recursive: true });
+    rmSync(this.path, { recursive: true });
+  }
+  /** Android lists a folder's display names; a folder it can't query reads as missing. */
+  info(): { exists: boolean; uri: string; files?: string[] } {
+    if (!this.exists) return { exists: false, uri: this.uri };
+    return { exists: true, uri: this.uri, files: namesIn(this.path) };
+  }
+  /** Directory.createFile of a shared storage folder, as its provider creates documents. */
+  createFile(name: string, mimeType: string | null): File {
+    const document = this.document;
+    if (!document || document.treeId === null) {
+      throw new Error('The fake creates files in picked folders of shared storage only');
+    }
+    if (name === '' || name === '.' || name === '..' || /[/\\]/.test(name)) {
+      throw new Error(
+        'Unable to create file or directory: child name must be a single path segment',
+      );
+    }
+    // The provider refuses a folder the app can't reach or may only read, and the module
+    // reports only that no file was made.
+    if (!this.exists || readOnly.has(document.treeId)) {
+      throw new Error('Unable to create file or directory: file could not be created');
+    }
+    const created = createDocument(this.path, mimeType ?? 'text/plain', name);
+    return new File(documentUriIn(document.treeId, `${document.id}/${created}`));
+  }
+  /**
+   * The system's folder picker: the folder fakeDocuments.nextPick names, with a persistable
+   * permission on it, or the module's error when the user cancels.
+   */
+  static async pickDirectoryAsync(initialUri?: string): Promise<Directory> {
+    fakeDocuments.picks.push(initialUri);
+    const folder = fakeDocuments.nextPick;
+    if (folder === null) {
+      throw Object.assign(new Error('The file picker was cancelled by the user'), {
+        code: 'ERR_PICKER_CANCELLED',
+      });
+    }
+    mkdirSync(storagePathOf(documentId(folder)), { recursive: true });
+    granted.add(documentId(folder));
+    // The module gives a folder's address with a slash at its end.
+    return new Directory(`${treeUriOf(folder)}/`);
   }
 }
 
@@ -176,6 +506,9 @@ const Paths = {
   get cache() {
     return new Directory(uriOf(`${cachePath()}/`));
   },
+  get document() {
+    return new Directory(uriOf(`${rootPath('documents')}/`));
+  },
 };
 
-export const fileSystemModule = { __esModule: true, File, Directory, Paths };
+export const fileSystemModule = { __esModule: true, File, Directory, FileMode, Paths };

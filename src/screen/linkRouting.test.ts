@@ -1,46 +1,52 @@
-import type { NavigationDecision } from '../platform/webViewPort';
-import { decideNavigation } from './linkRouting';
+import { routeOf, type NavigationRoute } from './linkRouting';
 
 // The site domain of the configuration is example.com.
-type RoutingCase = [name: string, url: string, decision: NavigationDecision];
+type RoutingCase = [name: string, url: string, route: NavigationRoute];
 
-describe('decideNavigation', () => {
+describe('routeOf', () => {
   it.each<RoutingCase>([
     // The site's own pages, by either web scheme.
-    ['the panel over https', 'https://panel.example.com/orders', 'allow'],
-    ['the domain itself over http', 'http://example.com/', 'allow'],
-    ['a subdomain in capitals', 'HTTPS://Shop.EXAMPLE.com/cart', 'allow'],
-    ['a deeper subdomain', 'https://a.b.example.com/', 'allow'],
-    ['a trailing dot on the host', 'https://panel.example.com./x', 'allow'],
-    ['a port', 'https://panel.example.com:8443/x', 'allow'],
-    ['user info before the host', 'https://me:pw@panel.example.com/', 'allow'],
+    ['the panel over https', 'https://panel.example.com/orders', 'view'],
+    ['the domain itself over http', 'http://example.com/', 'view'],
+    ['a subdomain in capitals', 'HTTPS://Shop.EXAMPLE.com/cart', 'view'],
+    ['a deeper subdomain', 'https://a.b.example.com/', 'view'],
+    ['a trailing dot on the host', 'https://panel.example.com./x', 'view'],
+    ['a port', 'https://panel.example.com:8443/x', 'view'],
+    ['user info before the host', 'https://me:pw@panel.example.com/', 'view'],
     // Other schemes go to the system, whatever host they name.
     [
       'an intent: link to the site host',
       'intent://panel.example.com/#Intent;scheme=https;end',
-      'cancel',
+      'handOut',
     ],
-    ['a content: address on the site host', 'content://panel.example.com/file', 'cancel'],
-    ['a file: address on the site host', 'file://example.com/etc/hosts', 'cancel'],
-    ['ftp on the site', 'ftp://example.com/', 'cancel'],
-    ['a web socket on the site', 'wss://panel.example.com/socket', 'cancel'],
-    ['a phone number', 'tel:+989121234567', 'cancel'],
-    ['a mail address on the site domain', 'mailto:support@example.com', 'cancel'],
-    ['a blank page', 'about:blank', 'cancel'],
-    ['a data: document', 'data:text/html,<p>example.com</p>', 'cancel'],
-    ['a javascript: address', 'javascript:location="https://example.com"', 'cancel'],
+    ['a content: address on the site host', 'content://panel.example.com/file', 'handOut'],
+    ['a file: address on the site host', 'file://example.com/etc/hosts', 'handOut'],
+    ['ftp on the site', 'ftp://example.com/', 'handOut'],
+    ['a web socket on the site', 'wss://panel.example.com/socket', 'handOut'],
+    ['a phone number', 'tel:+989121234567', 'handOut'],
+    ['a mail address on the site domain', 'mailto:support@example.com', 'handOut'],
+    ['a blank page', 'about:blank', 'handOut'],
+    ['a data: document', 'data:text/html,<p>example.com</p>', 'handOut'],
+    ['a javascript: address', 'javascript:location="https://example.com"', 'handOut'],
     // Hosts that only look like the site's.
-    ['the domain as a prefix', 'https://example.com.attacker.net/', 'cancel'],
-    ['the domain as a suffix of a name', 'https://notexample.com/', 'cancel'],
-    ['the domain in the path', 'https://attacker.net/example.com', 'cancel'],
-    ['the domain as user info', 'https://example.com@attacker.net/', 'cancel'],
-    ['the domain as user info with a port', 'https://example.com:443@attacker.net/', 'cancel'],
-    ['a backslash before the domain', 'https://attacker.net\\@example.com/', 'cancel'],
-    ['two trailing dots', 'https://panel.example.com../', 'cancel'],
-    ['a Cyrillic look-alike', 'https://panel.еxample.com/', 'cancel'],
-    ['the domain in the query', 'https://attacker.net/?next=example.com', 'cancel'],
-    ['no URL at all', 'example.com', 'cancel'],
-  ])('%s: %s is %s', (_name, url, decision) => {
-    expect(decideNavigation(url)).toBe(decision);
+    ['the domain as a prefix', 'https://example.com.attacker.net/', 'handOut'],
+    ['the domain as a suffix of a name', 'https://notexample.com/', 'handOut'],
+    ['the domain in the path', 'https://attacker.net/example.com', 'handOut'],
+    ['the domain as user info', 'https://example.com@attacker.net/', 'handOut'],
+    ['the domain as user info with a port', 'https://example.com:443@attacker.net/', 'handOut'],
+    ['a backslash before the domain', 'https://attacker.net\\@example.com/', 'handOut'],
+    ['two trailing dots', 'https://panel.example.com../', 'handOut'],
+    ['a Cyrillic look-alike', 'https://panel.еxample.com/', 'handOut'],
+    ['the domain in the query', 'https://attacker.net/?next=example.com', 'handOut'],
+    ['no URL at all', 'example.com', 'handOut'],
+    // Files the page made: the site's own are the download path's, nobody else's to open.
+    ['a blob: file of the panel', 'blob:https://panel.example.com/4f1c-9a2e', 'drop'],
+    ['a blob: file of the domain over http', 'blob:http://example.com/4f1c', 'drop'],
+    ['a blob: file in capitals', 'BLOB:https://Panel.Example.com/4f1c', 'drop'],
+    ['a blob: file of another site', 'blob:https://attacker.net/4f1c', 'handOut'],
+    ['a blob: file of a look-alike', 'blob:https://example.com.attacker.net/4f1c', 'handOut'],
+    ['a blob: file of an opaque origin', 'blob:null/4f1c', 'handOut'],
+  ])('%s: %s is %s', (_name, url, route) => {
+    expect(routeOf(url)).toBe(route);
   });
 });

@@ -34,9 +34,18 @@ export function isSecureSiteUrl(url: string, domain: string = siteDomain): boole
   return isWebUrl(url, true) && isOnDomain(hostOf(url), domain);
 }
 
-/** Site pages stay in the web view; every other address is cancelled and handed out. */
-export function decideNavigation(url: string): NavigationDecision {
-  return isSiteUrl(url) ? 'allow' : 'cancel';
+/**
+ * Where a navigation goes: a page of the site stays in the web view; a file the site made in the
+ * page (a blob: URL of its origin) is dropped, since the download path saves it and no other app
+ * could open it; every other address is handed to the app that handles it.
+ */
+export type NavigationRoute = 'view' | 'drop' | 'handOut';
+
+export function routeOf(url: string): NavigationRoute {
+  if (isSiteUrl(url)) return 'view';
+  // A blob: URL carries the origin of the document that made it: blob:https://host/<uuid>.
+  if (/^blob:/i.test(url) && isSiteUrl(url.slice('blob:'.length))) return 'drop';
+  return 'handOut';
 }
 
 /** Stops the current load and opens the URL in the external app that handles it, if any. */
@@ -51,7 +60,7 @@ export async function openOutsideApp(controller: WebViewController, url: string)
 
 /**
  * Answers a navigation request at once (Android waits for it synchronously) and, for an address
- * outside the site, hands it out right after the answer. `onHandOff` runs before the hand-off
+ * to hand out, hands it out right after the answer. `onHandOff` runs before the hand-off
  * starts, so the caller can tell its own cancelled load from a failed one.
  */
 export function routeNavigation(
@@ -60,10 +69,10 @@ export function routeNavigation(
   onHandOff?: () => void,
 ): NavigationDecision {
   const url = action.request.url;
-  const decision = decideNavigation(url);
-  if (decision === 'cancel' && controller) {
+  const route = routeOf(url);
+  if (route === 'handOut' && controller) {
     onHandOff?.();
     void openOutsideApp(controller, url);
   }
-  return decision;
+  return route === 'view' ? 'allow' : 'cancel';
 }

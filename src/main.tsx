@@ -8,6 +8,7 @@ import { ReactNativeWebViewPort } from './platform/ReactNativeWebViewPort';
 import { WebViewPortContext } from './platform/WebViewPortContext';
 import type { WebViewPort } from './platform/webViewPort';
 import { WebViewScreen } from './screen/WebViewScreen';
+import { _clearUnfinishedDownload } from './screen/download/fileDownloadHandler';
 import { _clearLeftoverPicks } from './screen/upload/filePickerHandler';
 
 export { _requestPermissions } from './permissions';
@@ -69,8 +70,10 @@ export function StartUp({ ready, webViewPort }: StartUpProps) {
  * known).
  */
 export async function main(webViewPort: WebViewPort = ReactNativeWebViewPort): Promise<void> {
-  // No pick can be under way yet: whatever the picker's cache holds, a crash left behind.
+  // No pick or save can be under way yet: whatever the picker's cache holds, and a file a save
+  // was writing, a crash left behind.
   _clearLeftoverPicks();
+  _clearUnfinishedDownload();
   const debuggingOff = webViewPort.setContentsDebuggingEnabled(false).catch((error: unknown) => {
     // The app still starts; the view then keeps the engine's own setting.
     logError('Error switching off web contents debugging', error);

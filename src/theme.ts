@@ -32,4 +32,9 @@ export const theme = Object.freeze({
   pressedTint: withOpacity(brandColor, 0.12),
   /** What dims the screen behind a dialog. */
   scrim: 'rgba(0, 0, 0, 0.54)',
+  /** A short message at the bottom of the screen (Material's snackbar): its surface and text. */
+  snackbar: '#323232',
+  onSnackbar: '#FFFFFF',
+  /** The snackbar's action: a light shade of the brand colour, readable on its dark surface. */
+  snackbarAction: brandSwatch[200],
 });

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getDocumentAsync } from 'expo-document-picker';
+import { startActivityAsync } from 'expo-intent-launcher';
 import type { ComponentType } from 'react';
 import {
   BackHandler,
@@ -12,13 +13,14 @@ import {
 } from 'react-native';
 
 import { fakeCamera } from '../../test/cameraFake';
-import { fakeCache } from '../../test/fileSystemFake';
+import { fakeCache, fakeDocuments } from '../../test/fileSystemFake';
 import { incomingLinks } from '../../test/linking';
 import { webView, webViewRef } from '../../test/webViewMock';
 import { siteBaseUrl, versionEndpointUrl } from '../config';
 import { MyApp } from '../main';
 import { ReactNativeWebViewPort } from '../platform/ReactNativeWebViewPort';
 import type { WebViewCreationParams, WebViewPort } from '../platform/webViewPort';
+import { SAVED_NOTICE_MS } from './download/savedFileNotice';
 import { PIECE_BYTES } from './transfer/pieces';
 import { PROGRESS_DELAY_MS } from './transfer/transferProgress';
 import { permissionAnswer } from '../../test/permissions';
@@ -769,6 +771,137 @@ describe('file delivery progress', () => {
 
     expect(progressBar()).toBeNull();
     expect(webViewRef.injectJavaScript.mock.lastCall?.[0]).toContain('bridge.finish(');
+  });
+});
+
+describe('files the panel makes in the page', () => {
+  const SITE_ORIGIN = 'https://panel.example.com';
+  const TOKEN = '0123456789abcdef0123456789abcdef';
+  const CSV = 'id,total\n1,250000\n';
+  const downloadCall = (message: object) =>
+    JSON.stringify({ handler: 'FileDownloadHandler', args: [message] });
+  const interceptions = () =>
+    webViewRef.injectJavaScript.mock.calls.filter(([script]: [string]) =>
+      script.includes('__nirotaDownloads'),
+    ).length;
+
+  /**
+   * The page offers a CSV it made (as a tap on its link does) and answers the app's requests for
+   * its pieces, as the page script does.
+   */
+  async function pageSavesCsv() {
+    await renderApp();
+    await raise(() => webView.load(`${siteBaseUrl}/orders`));
+    await raise(() =>
+      webView.message(
+        downloadCall({
+          kind: 'offer',
+          token: TOKEN,
+          name: 'orders.csv',
+          type: 'text/csv',
+          size: CSV.length,
+        }),
+        SITE_ORIGIN,
+      ),
+    );
+    for (let index = 0; index < 2; index++) {
+      const requested = (webViewRef.injectJavaScript.mock.calls as [string][]).some(([script]) =>
+        script.includes(`bridge.send("${TOKEN}", ${index})`),
+      );
+      expect(requested).toBe(true);
+      const answer =
+        index === 0
+          ? { kind: 'piece', token: TOKEN, index, base64: Buffer.from(CSV).toString('base64') }
+          : { kind: 'end', token: TOKEN, index };
+      await raise(() => webView.message(downloadCall(answer), SITE_ORIGIN));
+    }
+  }
+
+  const notice = () => screen.queryByTestId('saved-file-notice');
+
+  beforeEach(() => {
+    jest.mocked(startActivityAsync).mockClear();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('intercepts their links in the first document and again after every page load', async () => {
+    await renderApp();
+    expect(interceptions()).toBe(1);
+    await raise(() => webView.load(siteBaseUrl));
+    await raise(() => webView.load(`${siteBaseUrl}/orders`));
+    expect(interceptions()).toBe(3);
+  });
+
+  it('says at the bottom, right to left, that the file was saved, and opens it from there', async () => {
+    await pageSavesCsv();
+
+    expect(fakeDocuments.read('Download/Nirota', 'orders.csv').toString()).toBe(CSV);
+    expect(screen.getByText('فایل ذخیره شد: orders.csv')).toBeTruthy();
+    expect(StyleSheet.flatten(notice()?.props.style)).toMatchObject({
+      position: 'absolute',
+      bottom: 8,
+      direction: 'rtl',
+    });
+    const open = screen.getByRole('button', { name: 'باز کردن' });
+    expect(StyleSheet.flatten(open.props.style)).toMatchObject({ minHeight: 48, minWidth: 48 });
+
+    await fireEvent.press(open);
+
+    expect(jest.mocked(startActivityAsync).mock.calls).toEqual([
+      [
+        'android.intent.action.VIEW',
+        {
+          data:
+            fakeDocuments.treeUri('Download/Nirota') +
+            '/document/' +
+            encodeURIComponent('primary:Download/Nirota/orders.csv'),
+          type: 'text/csv',
+          flags: 1,
+        },
+      ],
+    ]);
+    expect(notice()).toBeNull();
+    expect(consoleLog).not.toHaveBeenCalled();
+  });
+
+  it('takes the message away after a few seconds', async () => {
+    jest.useFakeTimers();
+    await pageSavesCsv();
+
+    await act(async () => void jest.advanceTimersByTime(SAVED_NOTICE_MS - 1));
+    expect(notice()).not.toBeNull();
+    await act(async () => void jest.advanceTimersByTime(1));
+    expect(notice()).toBeNull();
+  });
+
+  it('writes one console line when no app can open the file', async () => {
+    jest
+      .mocked(startActivityAsync)
+      .mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
+    await pageSavesCsv();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'باز کردن' }));
+    await act(async () => undefined);
+
+    expect(consoleLog.mock.calls).toEqual([
+      ['Error opening file: Error: No Activity found to handle Intent'],
+    ]);
+  });
+
+  it('cancels a navigation to a blob: file of the site quietly, handing nothing out', async () => {
+    await renderApp();
+    await raise(() => webView.load(siteBaseUrl));
+    let allowed: boolean | undefined;
+    await raise(() => {
+      allowed = webView.shouldStartLoad(`blob:${SITE_ORIGIN}/6f1c0b2e-9a7d-4c1e-8f3a-2b5d7e9c1a04`);
+    });
+
+    expect(allowed).toBe(false);
+    expect(webViewRef.stopLoading).not.toHaveBeenCalled();
+    expect(canOpenURL).not.toHaveBeenCalled();
+    expect(shownHtml()).toBeNull();
   });
 });
 

@@ -18,6 +18,10 @@ import { VersionChecker } from '../services/versionChecker';
 import { brandColor, theme } from '../theme';
 import { firstAddress, useIncomingLinks } from './appLinks';
 import { _showErrorPage, ErrorPageBackScript } from './connectionErrorPage';
+import { _setupFileDownloadHandler } from './download/fileDownloadHandler';
+import { FileDownloadInterceptScript } from './download/fileDownloadScript';
+import { useSavedFileNotice } from './download/savedFileNotice';
+import { SavedFileSnackbar } from './download/SavedFileSnackbar';
 import {
   backAction,
   errorPageInFreshView,
@@ -74,6 +78,9 @@ function useWebViewScreenState(launchUrl: string | null | undefined, uiContext: 
   const { progress: transferProgress, report: reportTransferProgress } = useTransferProgress();
   // An image input offers the camera or files in a sheet over the screen.
   const chooseImageSource = useCallback(() => askImageSource(uiContext), [uiContext]);
+  // A file the panel made in the page and the app saved: a short message says so.
+  const savedFile = useSavedFileNotice();
+  const showSavedFile = savedFile.show;
 
   const events = useMemo<WebViewEvents>(() => {
     const rememberSiteUrl = (url: string) => {
@@ -96,6 +103,10 @@ function useWebViewScreenState(launchUrl: string | null | undefined, uiContext: 
       onViewCreated(controller) {
         webViewController.current = controller;
         _setupFilePickerHandler(controller, reportTransferProgress, chooseImageSource);
+        _setupFileDownloadHandler(controller, {
+          report: reportTransferProgress,
+          onSaved: showSavedFile,
+        });
         if (errorPageOnCreate.current) {
           errorPageOnCreate.current = false;
           errorPageHistory.current = errorPageInFreshView();
@@ -114,8 +125,9 @@ function useWebViewScreenState(launchUrl: string | null | undefined, uiContext: 
         rememberSiteUrl(url);
         errorPageHistory.current = pageFinished(errorPageHistory.current, url);
         setIsLoading(false);
-        // Each new document needs the file input interception again.
+        // Each new document needs the file input and download interceptions again.
         void webViewController.current?.evaluateScript(FileInputInterceptScript);
+        void webViewController.current?.evaluateScript(FileDownloadInterceptScript);
       },
       onProgressChanged(progress) {
         setIsLoading(progress < 100);
@@ -153,7 +165,7 @@ function useWebViewScreenState(launchUrl: string | null | undefined, uiContext: 
         setIsLoading(true);
       },
     };
-  }, [reportTransferProgress, chooseImageSource]);
+  }, [reportTransferProgress, chooseImageSource, showSavedFile]);
 
   // True lets the back action close the app; with history, it goes back instead. On the error
   // page, back leaves the failed entries behind rather than load them again.
@@ -176,7 +188,7 @@ function useWebViewScreenState(launchUrl: string | null | undefined, uiContext: 
 
   useIncomingLinks(webViewController);
 
-  return { webView, isLoading, transferProgress, events, _onWillPop };
+  return { webView, isLoading, transferProgress, savedFile, events, _onWillPop };
 }
 
 export interface WebViewScreenProps {
@@ -188,10 +200,8 @@ export interface WebViewScreenProps {
 export function WebViewScreen({ launchUrl }: WebViewScreenProps) {
   const port = useWebViewPort();
   const { context: uiContext, dialogs } = useDialogHost();
-  const { webView, isLoading, transferProgress, events, _onWillPop } = useWebViewScreenState(
-    launchUrl,
-    uiContext,
-  );
+  const { webView, isLoading, transferProgress, savedFile, events, _onWillPop } =
+    useWebViewScreenState(launchUrl, uiContext);
 
   useEffect(() => {
     // Started without waiting: the prompts may appear while the first page loads.
@@ -228,6 +238,7 @@ export function WebViewScreen({ launchUrl }: WebViewScreenProps) {
           </View>
         )}
         {transferProgress && <TransferProgressBar progress={transferProgress} />}
+        {savedFile.notice && <SavedFileSnackbar file={savedFile.notice} onOpen={savedFile.open} />}
       </KeyboardAvoidingView>
       {dialogs}
     </SafeAreaView>

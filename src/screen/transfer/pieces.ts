@@ -26,3 +26,16 @@ export function encodeBase64(bytes: Uint8Array): string {
 export function piecesIn(size: number): number {
   return Math.ceil(size / PIECE_BYTES);
 }
+
+// Standard Base64 with its padding: what the page's encoders write. atob alone would also take
+// whitespace and missing padding.
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+/** Standard Base64 text back to its bytes. Anything that is not such text throws. */
+export function decodeBase64(base64: string): Uint8Array {
+  if (!BASE64.test(base64)) throw new Error('A piece is not Base64 text');
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}

@@ -1,0 +1,132 @@
+import type { WebViewController } from '../../platform/webViewPort';
+import type { DownloadMessage } from './downloadMessages';
+import {
+  DownloadCancelScript,
+  DownloadPieceRequestScript,
+  type DownloadTarget,
+} from './fileDownloadScript';
+
+/**
+ * How long the page may take to answer a request for a piece. It answers within milliseconds
+ * while it is there; no answer means the document went away without saying so (a page of
+ * another origin, a renderer that died), and the download ends.
+ */
+export const DOWNLOAD_ANSWER_TIMEOUT_MS = 30_000;
+
+/** The page's answer to a request for a piece: the piece, or the file's end. */
+export type PieceAnswer =
+  { readonly kind: 'piece'; readonly base64: string } | { readonly kind: 'end' };
+
+/** Asks the page for a download's pieces, one at a time, and waits for its answers. */
+export interface DownloadChannel {
+  /**
+   * Asks the document the download came from for piece `index`; settles with its answer.
+   * Rejects when the page has lost the file, can't read it, or gives no answer in time.
+   */
+  request(target: DownloadTarget, index: number): Promise<PieceAnswer>;
+  /** Tells the page to let go of the file, and stops waiting for its answer. */
+  cancel(target: DownloadTarget): void;
+  /**
+   * The view is gone: the answer still due, and every request from now on, fails at once
+   * instead of waiting for a page that can't answer.
+   */
+  close(): void;
+  /** Whether the app waits for an answer about this download. */
+  isWaiting(token: string): boolean;
+}
+
+interface Waiter {
+  readonly target: DownloadTarget;
+  readonly index: number;
+  /** Ends the wait with the page's answer, or with a failure. */
+  settle(outcome: PieceAnswer | Error): void;
+}
+
+type AnswerMessage = Exclude<DownloadMessage, { kind: 'offer' }>;
+
+function outcomeOf(message: AnswerMessage, index: number): PieceAnswer | Error {
+  switch (message.kind) {
+    case 'piece':
+      return message.index === index
+        ? { kind: 'piece', base64: message.base64 }
+        : new Error(`The page sent piece ${message.index} for piece ${index}`);
+    case 'end':
+      return message.index === index
+        ? { kind: 'end' }
+        : new Error(`The page ended the file at piece ${message.index} for piece ${index}`);
+    case 'failed':
+      return new Error(`The page could not read the file: ${message.error}`);
+    case 'gone':
+      return new Error('The page that offered the file is gone');
+  }
+}
+
+/**
+ * A channel over the view, and where the page's answers go in. injectJavaScript gives no result
+ * on Android, so the page answers each request through the bridge.
+ */
+export function createDownloadChannel(controller: Pick<WebViewController, 'evaluateScript'>): {
+  channel: DownloadChannel;
+  /** Takes an answer the page posted; `origin` is its trusted sender's. */
+  onAnswer(message: AnswerMessage, origin: string): void;
+} {
+  // One request at a time per download, so the token names the wait.
+  const waiters = new Map<string, Waiter>();
+  let closed = false;
+  const gone = () => new Error('The page that offered the file is gone');
+
+  function awaitAnswer(target: DownloadTarget, index: number): Promise<PieceAnswer> {
+    return new Promise<PieceAnswer>((resolve, reject) => {
+      const timer = setTimeout(
+        () => waiter.settle(new Error('The page did not send the file')),
+        DOWNLOAD_ANSWER_TIMEOUT_MS,
+      );
+      const waiter: Waiter = {
+        target,
+        index,
+        settle(outcome) {
+          if (waiters.get(target.token) !== waiter) return;
+          clearTimeout(timer);
+          waiters.delete(target.token);
+          if (outcome instanceof Error) reject(outcome);
+          else resolve(outcome);
+        },
+      };
+      waiters.get(target.token)?.settle(new Error('A second request for the same file'));
+      waiters.set(target.token, waiter);
+    });
+  }
+
+  const channel: DownloadChannel = {
+    request(target, index) {
+      if (closed) return Promise.reject(gone());
+      // Waiting before the script runs: the answer can come before evaluateScript returns.
+      const answered = awaitAnswer(target, index);
+      controller.evaluateScript(DownloadPieceRequestScript(target, index)).catch((error) => {
+        const failure = error instanceof Error ? error : new Error(String(error));
+        waiters.get(target.token)?.settle(failure);
+      });
+      return answered;
+    },
+    cancel(target) {
+      waiters.get(target.token)?.settle(new Error('Cancelled'));
+      // Nothing to wait for: a page that is gone has nothing to let go of.
+      void controller.evaluateScript(DownloadCancelScript(target)).catch(() => undefined);
+    },
+    close() {
+      closed = true;
+      for (const waiter of [...waiters.values()]) waiter.settle(gone());
+    },
+    isWaiting: (token) => waiters.has(token),
+  };
+
+  return {
+    channel,
+    onAnswer(message, origin) {
+      const waiter = waiters.get(message.token);
+      // Only the document of the download's own origin answers for it.
+      if (!waiter || origin !== waiter.target.origin) return;
+      waiter.settle(outcomeOf(message, waiter.index));
+    },
+  };
+}

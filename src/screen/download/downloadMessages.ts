@@ -1,0 +1,60 @@
+/** What the page's download script posts to the app, read defensively from the bridge. */
+export type DownloadMessage =
+  /** A file the page made, in hand there: the name and type it gave it, and its size. */
+  | {
+      readonly kind: 'offer';
+      readonly token: string;
+      readonly name: string;
+      readonly type: string;
+      readonly size: number;
+    }
+  /** Piece `index` of the file, as standard Base64. */
+  | {
+      readonly kind: 'piece';
+      readonly token: string;
+      readonly index: number;
+      readonly base64: string;
+    }
+  /** There is no piece `index`: the file has ended. */
+  | { readonly kind: 'end'; readonly token: string; readonly index: number }
+  /** The page could not read the file. */
+  | { readonly kind: 'failed'; readonly token: string; readonly error: string }
+  /** The document holds no such download (any more). */
+  | { readonly kind: 'gone'; readonly token: string };
+
+// The page script makes 32 hex digits; anything else is no call of the app's script.
+const TOKEN = /^[0-9a-f]{32}$/;
+
+const isIndex = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+
+/** The message of a call to the download handler; null for anything the page script never sends. */
+export function parseDownloadMessage(args: readonly unknown[]): DownloadMessage | null {
+  const message = args[0];
+  if (typeof message !== 'object' || message === null) return null;
+  const fields = message as Record<string, unknown>;
+  const { kind, token } = fields;
+  if (typeof token !== 'string' || !TOKEN.test(token)) return null;
+  switch (kind) {
+    case 'offer': {
+      const { name, type, size } = fields;
+      if (typeof name !== 'string' || typeof type !== 'string' || !isIndex(size)) return null;
+      return { kind, token, name, type, size };
+    }
+    case 'piece': {
+      const { index, base64 } = fields;
+      if (!isIndex(index) || typeof base64 !== 'string') return null;
+      return { kind, token, index, base64 };
+    }
+    case 'end': {
+      const { index } = fields;
+      return isIndex(index) ? { kind, token, index } : null;
+    }
+    case 'failed':
+      return { kind, token, error: String(fields.error) };
+    case 'gone':
+      return { kind, token };
+    default:
+      return null;
+  }
+}

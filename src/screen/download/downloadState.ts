@@ -1,0 +1,52 @@
+import { readAppFile, writeAppFile } from '../../platform/appFiles';
+
+/**
+ * What the app keeps about saving files between runs, in a small file of its own: the folder
+ * the user chose (Android keeps the app's access to it across runs), and the file being written
+ * right now, so that one cut short when the app was killed can be deleted at the next start.
+ */
+interface DownloadState {
+  readonly folder: string | null;
+  readonly unfinished: string | null;
+}
+
+const STATE_FILE = 'downloads.json';
+const EMPTY: DownloadState = { folder: null, unfinished: null };
+
+const textOrNull = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
+
+function readState(): DownloadState {
+  const text = readAppFile(STATE_FILE);
+  if (text === null) return EMPTY;
+  try {
+    const state = JSON.parse(text) as Record<string, unknown> | null;
+    return { folder: textOrNull(state?.folder), unfinished: textOrNull(state?.unfinished) };
+  } catch {
+    // A file cut short by a crash: start afresh.
+    return EMPTY;
+  }
+}
+
+function updateState(change: Partial<DownloadState>): void {
+  writeAppFile(STATE_FILE, JSON.stringify({ ...readState(), ...change }));
+}
+
+/** The folder files are saved in, if the user has chosen one. */
+export function rememberedFolder(): string | null {
+  return readState().folder;
+}
+
+/** Remembers the folder files are saved in; null forgets it, so the next save asks again. */
+export function rememberFolder(folder: string | null): void {
+  updateState({ folder });
+}
+
+/** The file being written, if a save was under way when the app last stopped. */
+export function unfinishedFile(): string | null {
+  return readState().unfinished;
+}
+
+/** Notes the file a save is writing; null once it is complete or deleted. */
+export function markUnfinished(uri: string | null): void {
+  updateState({ unfinished: uri });
+}

@@ -1,0 +1,472 @@
+import { createHash, randomBytes } from 'node:crypto';
+
+import { fakeDocuments, fakeFileSystem } from '../../../test/fileSystemFake';
+import { DOWNLOADS_FOLDER_URI } from '../../platform/savedFiles';
+import type {
+  ScriptCallSender,
+  ScriptHandler,
+  WebViewController,
+} from '../../platform/webViewPort';
+import { PIECE_BYTES } from '../transfer/pieces';
+import type { TransferProgress } from '../transfer/transferProgress';
+import { DOWNLOAD_ANSWER_TIMEOUT_MS } from './downloadChannel';
+import { _clearUnfinishedDownload, _setupFileDownloadHandler } from './fileDownloadHandler';
+import { FILE_DOWNLOAD_HANDLER_NAME, FileDownloadInterceptScript } from './fileDownloadScript';
+import { SAVING_FILE_LABEL, type SavedFile } from './fileSaving';
+
+const SITE: ScriptCallSender = { origin: 'https://panel.example.com', isTopFrame: true };
+const TOKEN = 'a'.repeat(32);
+const OTHER_TOKEN = 'b'.repeat(32);
+const FOLDER = 'Download/Nirota';
+
+const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+
+/** How the page answers the app's request for piece `index` of a download. */
+type PageAnswer = 'piece' | 'fail' | 'gone' | 'never' | 'short';
+
+/**
+ * The page, with a stand-in for its download script: it reads the app's requests back from the
+ * evaluated scripts and answers each through the bridge as the script does, unless the test says
+ * otherwise.
+ */
+function fakePage() {
+  const handlers = new Map<string, ScriptHandler>();
+  const files = new Map<string, Buffer>();
+  const page = {
+    scripts: [] as string[],
+    /** Every piece request, as [token, index]. */
+    requests: [] as [string, number][],
+    cancelled: [] as string[],
+    /** Pieces the page has sent. */
+    sent: 0,
+    answer: (_token: string, _index: number): PageAnswer => 'piece',
+    controller: {
+      evaluateScript: jest.fn(async (script: string) => {
+        page.scripts.push(script);
+        const cancel = /bridge\.cancel\("(\w+)"\)/.exec(script);
+        if (cancel) page.cancelled.push(cancel[1]!);
+        const request = /bridge\.send\("(\w+)", (\d+)\)/.exec(script);
+        if (request) page.respond(request[1]!, Number(request[2]));
+      }),
+      addScriptHandler(name, callback) {
+        handlers.set(name, callback);
+      },
+    } satisfies Pick<WebViewController, 'evaluateScript' | 'addScriptHandler'>,
+    respond(token: string, index: number) {
+      page.requests.push([token, index]);
+      const bytes = files.get(token) ?? Buffer.alloc(0);
+      const answer = page.answer(token, index);
+      const piece = bytes.subarray(index * PIECE_BYTES, (index + 1) * PIECE_BYTES);
+      if (answer === 'never') return;
+      if (answer === 'fail') {
+        page.post({ kind: 'failed', token, error: 'NotReadableError: the blob is gone' });
+      } else if (answer === 'gone') {
+        page.post({ kind: 'gone', token });
+      } else if (piece.length === 0 || answer === 'short') {
+        page.post({ kind: 'end', token, index });
+      } else {
+        page.sent += 1;
+        page.post({ kind: 'piece', token, index, base64: piece.toString('base64') });
+      }
+    },
+    /** A message of the page's download script, from whichever sender the test names. */
+    post(message: object, sender: ScriptCallSender = SITE) {
+      handlers.get(FILE_DOWNLOAD_HANDLER_NAME)?.([message], sender);
+    },
+    /** A click on a link to a file the page made: the page offers it. */
+    offer(bytes: Buffer, name = 'orders.csv', type = 'text/csv', token = TOKEN, sender = SITE) {
+      files.set(token, bytes);
+      page.post({ kind: 'offer', token, name, type, size: bytes.length }, sender);
+    },
+  };
+  return page;
+}
+
+/**
+ * Lets the handler run until the condition holds. Everything it awaits here (the folder picker,
+ * the fake's writes, the page's answers) settles as microtasks, so this waits on no clock.
+ */
+async function until(condition: () => boolean) {
+  for (let turn = 0; turn < 100000 && !condition(); turn++) await Promise.resolve();
+  expect(condition()).toBe(true);
+}
+
+/** Lets whatever the handler has left to do run out. */
+async function drain() {
+  for (let turn = 0; turn < 1000; turn++) await Promise.resolve();
+}
+
+let log: jest.SpyInstance;
+let report: jest.Mock<void, [TransferProgress | null]>;
+let saved: SavedFile[];
+
+function setUp() {
+  const page = fakePage();
+  _setupFileDownloadHandler(page.controller, { report, onSaved: (file) => saved.push(file) });
+  return page;
+}
+
+const ended = () => report.mock.lastCall?.[0] === null;
+const consoleLines = () => log.mock.calls.map(([line]) => String(line));
+
+beforeEach(() => {
+  report = jest.fn();
+  saved = [];
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  log.mockRestore();
+  jest.useRealTimers();
+});
+
+it('intercepts the links to generated files in the current document when it is set up', () => {
+  const page = setUp();
+
+  expect(page.scripts).toEqual([FileDownloadInterceptScript]);
+});
+
+describe('a file the page offers', () => {
+  it('is written piece by piece into the chosen folder, with the exact bytes', async () => {
+    const bytes = randomBytes(3 * PIECE_BYTES + 1234);
+    const page = setUp();
+    let mostHeld = 0;
+    fakeFileSystem.onWrite = () => {
+      mostHeld = Math.max(mostHeld, page.sent - fakeFileSystem.writes.length + 1);
+    };
+
+    page.offer(bytes);
+    await until(() => saved.length === 1);
+
+    const file = fakeDocuments.read(FOLDER, 'orders.csv');
+    expect({ size: file.length, sha256: sha256(file) }).toEqual({
+      size: bytes.length,
+      sha256: sha256(bytes),
+    });
+    expect(saved).toEqual([
+      {
+        name: 'orders.csv',
+        uri: expect.stringMatching(/^content:\/\/.*\/document\/.*orders\.csv$/),
+        mimeType: 'text/csv',
+      },
+    ]);
+    // Four pieces and the end, asked for one at a time; the app never held more than two.
+    expect(page.requests).toEqual([0, 1, 2, 3, 4].map((index) => [TOKEN, index]));
+    expect(fakeFileSystem.writes.map(({ length }) => length)).toEqual([
+      PIECE_BYTES,
+      PIECE_BYTES,
+      PIECE_BYTES,
+      1234,
+    ]);
+    expect(mostHeld).toBeLessThanOrEqual(2);
+    expect(report.mock.calls).toEqual([
+      ...[0, 1, 2, 3, 4].map((done) => [{ label: SAVING_FILE_LABEL, done, total: 4 }]),
+      [null],
+    ]);
+    expect(fakeFileSystem.openHandles).toBe(0);
+    expect(consoleLines()).toEqual([]);
+  });
+
+  it('is saved empty when it has no bytes', async () => {
+    const page = setUp();
+
+    page.offer(Buffer.alloc(0), 'empty.txt', 'text/plain');
+    await until(() => saved.length === 1);
+
+    expect(fakeDocuments.read(FOLDER, 'empty.txt').length).toBe(0);
+    expect(page.requests).toEqual([[TOKEN, 0]]);
+  });
+
+  it('gets a name that is safe and free in the folder', async () => {
+    fakeDocuments.put(FOLDER, 'Orders.csv', 'an earlier export');
+    const page = setUp();
+
+    page.offer(Buffer.from('id,total\n'), '../orders.csv');
+    await until(() => saved.length === 1);
+    page.offer(Buffer.from('id,total\n'), '', 'text/csv;charset=utf-8', OTHER_TOKEN);
+    await until(() => saved.length === 2);
+
+    expect(saved.map(({ name }) => name)).toEqual(['_orders.csv', 'download.csv']);
+    expect(fakeDocuments.names(FOLDER).sort()).toEqual([
+      'Orders.csv',
+      '_orders.csv',
+      'download.csv',
+    ]);
+    expect(fakeDocuments.read(FOLDER, 'Orders.csv').toString()).toBe('an earlier export');
+  });
+
+  it('is saved as "name (2).ext" beside a file of its name, which stays as it was', async () => {
+    fakeDocuments.put(FOLDER, 'orders.csv', 'an earlier export');
+    const page = setUp();
+
+    page.offer(Buffer.from('id,total\n'));
+    await until(() => saved.length === 1);
+
+    expect(saved[0]?.name).toBe('orders (2).csv');
+    expect(fakeDocuments.read(FOLDER, 'orders (2).csv').toString()).toBe('id,total\n');
+    expect(fakeDocuments.read(FOLDER, 'orders.csv').toString()).toBe('an earlier export');
+  });
+
+  it('waits its turn while another one is saved, in the same folder', async () => {
+    const page = setUp();
+    const first = randomBytes(2 * PIECE_BYTES);
+
+    page.offer(first, 'a.bin', '');
+    page.offer(Buffer.from('second'), 'b.txt', 'text/plain', OTHER_TOKEN);
+    await until(() => saved.length === 2);
+
+    expect(saved.map(({ name }) => name)).toEqual(['a.bin', 'b.txt']);
+    expect(page.requests).toEqual([
+      [TOKEN, 0],
+      [TOKEN, 1],
+      [TOKEN, 2],
+      [OTHER_TOKEN, 0],
+      [OTHER_TOKEN, 1],
+    ]);
+    expect(fakeDocuments.picks).toHaveLength(1);
+    expect(sha256(fakeDocuments.read(FOLDER, 'a.bin'))).toBe(sha256(first));
+  });
+});
+
+describe('the folder', () => {
+  it('is asked for once, starting at Downloads, and remembered across runs', async () => {
+    const page = setUp();
+    page.offer(Buffer.from('1'), 'one.txt');
+    await until(() => saved.length === 1);
+    page.offer(Buffer.from('2'), 'two.txt', 'text/plain', OTHER_TOKEN);
+    await until(() => saved.length === 2);
+
+    // The next run: a new handler, with only what the app wrote to its files.
+    const nextRun = setUp();
+    nextRun.offer(Buffer.from('3'), 'three.txt');
+    await until(() => saved.length === 3);
+
+    expect(fakeDocuments.picks).toEqual([DOWNLOADS_FOLDER_URI]);
+    expect(fakeDocuments.names(FOLDER).sort()).toEqual(['one.txt', 'three.txt', 'two.txt']);
+  });
+
+  it('cancelled saves nothing and says nothing; the next file asks again', async () => {
+    fakeDocuments.nextPick = null;
+    const page = setUp();
+
+    page.offer(Buffer.from('id,total\n'));
+    await until(() => page.cancelled.includes(TOKEN));
+    await drain();
+
+    expect(saved).toEqual([]);
+    expect(page.requests).toEqual([[TOKEN, 0]]);
+    expect(report).not.toHaveBeenCalled();
+    expect(consoleLines()).toEqual([]);
+
+    fakeDocuments.nextPick = 'Download/Exports';
+    page.offer(Buffer.from('id,total\n'), 'orders.csv', 'text/csv', OTHER_TOKEN);
+    await until(() => saved.length === 1);
+
+    expect(fakeDocuments.picks).toEqual([DOWNLOADS_FOLDER_URI, DOWNLOADS_FOLDER_URI]);
+    expect(fakeDocuments.names('Download/Exports')).toEqual(['orders.csv']);
+  });
+
+  it('is asked for again once the app has lost its access to the remembered one', async () => {
+    const page = setUp();
+    page.offer(Buffer.from('1'), 'one.txt');
+    await until(() => saved.length === 1);
+
+    fakeDocuments.revoke(FOLDER);
+    fakeDocuments.nextPick = 'Download/Exports';
+    page.offer(Buffer.from('2'), 'two.txt', 'text/plain', OTHER_TOKEN);
+    await until(() => saved.length === 2);
+
+    expect(fakeDocuments.picks).toHaveLength(2);
+    expect(fakeDocuments.names('Download/Exports')).toEqual(['two.txt']);
+    expect(consoleLines()).toEqual([]);
+  });
+
+  it('that takes no new file is forgotten, and the next file asks for another', async () => {
+    fakeDocuments.refuseNewFiles(FOLDER);
+    const page = setUp();
+    page.offer(Buffer.from('1'), 'one.txt');
+    await until(ended);
+    await drain();
+    expect(consoleLines()).toEqual([
+      'Error saving file: Error: Unable to create file or directory: file could not be created',
+    ]);
+
+    fakeDocuments.nextPick = 'Download/Exports';
+    page.offer(Buffer.from('2'), 'two.txt', 'text/plain', OTHER_TOKEN);
+    await until(() => saved.length === 1);
+
+    expect(fakeDocuments.picks).toHaveLength(2);
+    expect(fakeDocuments.names('Download/Exports')).toEqual(['two.txt']);
+  });
+});
+
+describe('a save that fails part-way', () => {
+  const bytes = randomBytes(3 * PIECE_BYTES);
+
+  it.each<[string, (page: ReturnType<typeof fakePage>) => void, string]>([
+    [
+      'the page cannot read the file',
+      (page) => (page.answer = (_token, index) => (index === 1 ? 'fail' : 'piece')),
+      'Error: The page could not read the file: NotReadableError: the blob is gone',
+    ],
+    [
+      'the page has gone (a navigation)',
+      (page) => (page.answer = (_token, index) => (index === 2 ? 'gone' : 'piece')),
+      'Error: The page that offered the file is gone',
+    ],
+    [
+      'the page ends the file before the size it offered',
+      (page) => (page.answer = (_token, index) => (index === 2 ? 'short' : 'piece')),
+      'Error: The page sent fewer bytes than it offered',
+    ],
+    [
+      'the device cannot write a piece',
+      () => fakeFileSystem.writeFaults.push({ at: 1, error: new Error('ENOSPC: no space left') }),
+      'Error: ENOSPC: no space left',
+    ],
+  ])('when %s, deletes the file and writes one console line', async (_case, arrange, error) => {
+    const page = setUp();
+    arrange(page);
+
+    page.offer(bytes);
+    await until(ended);
+    await drain();
+
+    expect(consoleLines()).toEqual([`Error saving file: ${error}`]);
+    expect(fakeDocuments.names(FOLDER)).toEqual([]);
+    expect(saved).toEqual([]);
+    expect(page.cancelled).toEqual([TOKEN]);
+    expect(fakeFileSystem.openHandles).toBe(0);
+  });
+
+  it('opens no folder picker for a file whose page went away before its turn', async () => {
+    const page = setUp();
+    page.answer = () => 'gone';
+
+    page.offer(bytes);
+    await until(() => page.cancelled.includes(TOKEN));
+    await drain();
+
+    expect(consoleLines()).toEqual([
+      'Error saving file: Error: The page that offered the file is gone',
+    ]);
+    expect(fakeDocuments.picks).toEqual([]);
+  });
+
+  it('ends when the page gives no answer in time, and answers from elsewhere do not count', async () => {
+    jest.useFakeTimers();
+    const page = setUp();
+    page.answer = (_token, index) => (index === 1 ? 'never' : 'piece');
+
+    page.offer(bytes);
+    await until(() => page.requests.length === 2);
+    const piece = { kind: 'piece', token: TOKEN, index: 1, base64: 'AAAA' };
+    page.post(piece, { origin: SITE.origin, isTopFrame: false });
+    page.post(piece, { origin: 'https://attacker.net', isTopFrame: true });
+    jest.advanceTimersByTime(DOWNLOAD_ANSWER_TIMEOUT_MS - 1);
+    await drain();
+    expect(consoleLines()).toEqual([]);
+    expect(fakeDocuments.names(FOLDER)).toEqual(['orders.csv']);
+
+    jest.advanceTimersByTime(1);
+    await until(ended);
+    await drain();
+
+    expect(consoleLines()).toEqual(['Error saving file: Error: The page did not send the file']);
+    expect(fakeDocuments.names(FOLDER)).toEqual([]);
+  });
+
+  it('ends at once when a new view replaces the one it came from (its renderer died)', async () => {
+    const page = setUp();
+    page.answer = (_token, index) => (index === 1 ? 'never' : 'piece');
+    page.offer(bytes);
+    await until(() => page.requests.length === 2);
+
+    setUp();
+    await until(ended);
+    await drain();
+
+    expect(consoleLines()).toEqual([
+      'Error saving file: Error: The page that offered the file is gone',
+    ]);
+    expect(fakeDocuments.names(FOLDER)).toEqual([]);
+  });
+
+  it('is deleted at the next start when the app was killed while writing it', async () => {
+    const page = setUp();
+    page.answer = (_token, index) => (index === 1 ? 'never' : 'piece');
+    page.offer(bytes);
+    await until(() => page.requests.length === 2);
+    expect(fakeDocuments.names(FOLDER)).toEqual(['orders.csv']);
+
+    // The process ends here; the next run starts.
+    _clearUnfinishedDownload();
+
+    expect(fakeDocuments.names(FOLDER)).toEqual([]);
+    _clearUnfinishedDownload();
+    expect(consoleLines()).toEqual([]);
+    // The old run's save ends with its view.
+    setUp();
+    await until(ended);
+  });
+
+  it('is reported when the page could not even read the file at the click', async () => {
+    const page = setUp();
+
+    page.post({ kind: 'failed', token: TOKEN, error: 'TypeError: Failed to fetch' });
+    await drain();
+
+    expect(consoleLines()).toEqual([
+      'Error saving file: Error: The page could not read the file: TypeError: Failed to fetch',
+    ]);
+    expect(fakeDocuments.picks).toEqual([]);
+  });
+});
+
+describe('who may offer a file', () => {
+  it.each<[string, ScriptCallSender]>([
+    ['a frame of the site', { origin: SITE.origin, isTopFrame: false }],
+    ['a frame of another site', { origin: 'https://ads.other.net', isTopFrame: false }],
+    ['a top page of another site', { origin: 'https://attacker.net', isTopFrame: true }],
+    ['a plain-http page of the site', { origin: 'http://panel.example.com', isTopFrame: true }],
+    ['an opaque origin', { origin: null, isTopFrame: true }],
+  ])('not %s', async (_case, sender) => {
+    const page = setUp();
+
+    page.offer(Buffer.from('id,total\n'), 'orders.csv', 'text/csv', TOKEN, sender);
+    page.post({ kind: 'failed', token: OTHER_TOKEN, error: 'x' }, sender);
+    await drain();
+
+    expect(fakeDocuments.picks).toEqual([]);
+    expect(page.requests).toEqual([]);
+    expect(consoleLines()).toEqual([]);
+  });
+
+  it.each<[string, object]>([
+    ['a token of another form', { kind: 'offer', token: 'x', name: 'a', type: '', size: 1 }],
+    ['no size', { kind: 'offer', token: TOKEN, name: 'a', type: '' }],
+    ['a negative size', { kind: 'offer', token: TOKEN, name: 'a', type: '', size: -1 }],
+    ['a fractional size', { kind: 'offer', token: TOKEN, name: 'a', type: '', size: 1.5 }],
+    ['a name that is no text', { kind: 'offer', token: TOKEN, name: 7, type: '', size: 1 }],
+  ])('no message with %s', async (_case, message) => {
+    const page = setUp();
+
+    page.post(message);
+    await drain();
+
+    expect(fakeDocuments.picks).toEqual([]);
+  });
+
+  it('refuses a piece that is not what was asked for, and keeps nothing of it', async () => {
+    const page = setUp();
+    page.answer = () => 'never';
+    page.offer(randomBytes(10));
+    await until(() => page.requests.length === 1);
+
+    page.post({ kind: 'piece', token: TOKEN, index: 0, base64: 'not base64!' });
+    await until(ended);
+    await drain();
+
+    expect(consoleLines()).toEqual(['Error saving file: Error: A piece is not Base64 text']);
+    expect(fakeDocuments.names(FOLDER)).toEqual([]);
+  });
+});

@@ -1,0 +1,123 @@
+import { logError } from '../../logging';
+import { deleteSavedFile } from '../../platform/savedFiles';
+import type { WebViewController } from '../../platform/webViewPort';
+import type { ReportTransferProgress } from '../transfer/transferProgress';
+import { isTrustedSender } from '../transfer/trustedSender';
+import { createDownloadChannel, type DownloadChannel } from './downloadChannel';
+import { parseDownloadMessage } from './downloadMessages';
+import { markUnfinished, unfinishedFile } from './downloadState';
+import {
+  FILE_DOWNLOAD_HANDLER_NAME,
+  FileDownloadInterceptScript,
+  type DownloadTarget,
+} from './fileDownloadScript';
+import { folderForSaving, saveOfferedFile, type DownloadOffer, type SavedFile } from './fileSaving';
+
+type Controller = Pick<WebViewController, 'addScriptHandler' | 'evaluateScript'>;
+
+export interface FileDownloadListeners {
+  /** Follows each save's progress. */
+  readonly report: ReportTransferProgress;
+  /** A file has been saved. */
+  readonly onSaved: (file: SavedFile) => void;
+}
+
+/** One view's end of the downloads. */
+interface DownloadBridge extends FileDownloadListeners {
+  readonly channel: DownloadChannel;
+  /** The downloads offered and not yet ended, by token. */
+  readonly offered: Set<string>;
+}
+
+/**
+ * Answers a file the page offers: takes its first piece (so no folder picker opens for a page
+ * that has gone meanwhile), asks for the folder if there is none yet, then saves the file there.
+ * A cancelled folder picker saves nothing and says nothing; the page lets go of the file. Every
+ * failure ends in one console line and leaves nothing half-written behind.
+ */
+async function answerOffer(
+  bridge: DownloadBridge,
+  target: DownloadTarget,
+  offer: DownloadOffer,
+): Promise<void> {
+  const { channel, report } = bridge;
+  try {
+    const first = await channel.request(target, 0);
+    const folder = await folderForSaving();
+    if (folder === null) {
+      channel.cancel(target);
+      return;
+    }
+    bridge.onSaved(await saveOfferedFile(channel, target, offer, first, folder, report));
+  } catch (error) {
+    channel.cancel(target);
+    logError('Error saving file', error);
+  } finally {
+    bridge.offered.delete(target.token);
+  }
+}
+
+// The channel of the view set up last. The screen has one view at a time: a new one means the
+// last one's content process is gone, and with it every page a download came from.
+let lastChannel: DownloadChannel | null = null;
+
+/**
+ * Saves the files the panel makes in the page: registers the handler the page's download script
+ * calls, and intercepts the links to such files in the current document. The screen injects the
+ * interception script again after each page load. One file is saved at a time; files offered
+ * meanwhile wait their turn, in the page. Setting up a new view ends the saves of the last one,
+ * which can no longer answer.
+ */
+export function _setupFileDownloadHandler(
+  controller: Controller,
+  listeners: FileDownloadListeners,
+): void {
+  const { channel, onAnswer } = createDownloadChannel(controller);
+  lastChannel?.close();
+  lastChannel = channel;
+  const bridge: DownloadBridge = { ...listeners, channel, offered: new Set() };
+  let saving: Promise<void> = Promise.resolve();
+  controller.addScriptHandler(FILE_DOWNLOAD_HANDLER_NAME, (args, sender) => {
+    if (!isTrustedSender(sender)) return;
+    const message = parseDownloadMessage(args);
+    if (!message) return;
+    switch (message.kind) {
+      case 'offer': {
+        if (bridge.offered.has(message.token)) return;
+        bridge.offered.add(message.token);
+        const target: DownloadTarget = { token: message.token, origin: sender.origin };
+        saving = saving.then(() => answerOffer(bridge, target, message));
+        return;
+      }
+      case 'failed':
+        if (channel.isWaiting(message.token)) {
+          onAnswer(message, sender.origin);
+        } else if (!bridge.offered.has(message.token)) {
+          // The page could not take the file's bytes when the link was clicked: nothing was
+          // offered, so nothing else reports it.
+          const failure = new Error(`The page could not read the file: ${message.error}`);
+          logError('Error saving file', failure);
+        }
+        return;
+      default:
+        onAnswer(message, sender.origin);
+    }
+  });
+  // Nothing waits for the first document; a page that finishes loading gets it again.
+  void controller.evaluateScript(FileDownloadInterceptScript);
+}
+
+/**
+ * Deletes the file a save was writing when the app last stopped (it was killed part-way): no
+ * half-written file stays under the user's name. The app starts regardless of how this goes.
+ */
+export function _clearUnfinishedDownload(): void {
+  try {
+    const unfinished = unfinishedFile();
+    if (unfinished === null) return;
+    deleteSavedFile(unfinished);
+    markUnfinished(null);
+  } catch (error) {
+    logError('Error clearing an unfinished download', error);
+  }
+}

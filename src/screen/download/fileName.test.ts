@@ -1,0 +1,107 @@
+import {
+  _sanitizeFileName,
+  _savedFileType,
+  _uniqueFileName,
+  MAX_NAME_BYTES,
+  mimeEssence,
+} from './fileName';
+
+const bytes = (text: string) => Buffer.byteLength(text, 'utf8');
+const persian = 'گزارش‌فروش'; // 10 characters, 19 bytes: a ZWNJ between its words
+
+describe('_sanitizeFileName', () => {
+  it.each<[name: string, type: string, saved: string]>([
+    ['orders.csv', 'text/csv', 'orders.csv'],
+    ['فاکتور "آذر" ۱۴۰۵.pdf', 'application/pdf', 'فاکتور _آذر_ ۱۴۰۵.pdf'],
+    [`${persian}.xlsx`, '', `${persian}.xlsx`],
+    // Path separators and the other characters Android's storage refuses.
+    ['../../data/data/com.nirota.app/x.db', '', '_.._data_data_com.nirota.app_x.db'],
+    ['C:\\Users\\me\\report.pdf', '', 'C__Users_me_report.pdf'],
+    ['a<b>c:d*e?f|g.txt', '', 'a_b_c_d_e_f_g.txt'],
+    // Control characters, and a right-to-left override that would show "exe.pdf" last.
+    ['line\nbreak\ttab\u0000nul\u007f.txt', '', 'linebreaktabnul.txt'],
+    ['invoice\u202Efdp.exe', '', 'invoicefdp.exe'],
+    // Hidden files, and dots and spaces at either end.
+    ['.htaccess', '', 'htaccess'],
+    ['  ..report.csv. ', '', 'report.csv'],
+    // No name at all: "download", with the type's usual extension.
+    ['', 'text/csv', 'download.csv'],
+    ['', 'text/CSV; charset=utf-8', 'download.csv'],
+    ['', 'image/jpeg', 'download.jpg'],
+    ['   ', 'application/pdf', 'download.pdf'],
+    ['...', 'image/svg+xml', 'download.svg'],
+    ['\u0000/', 'text/plain', '_'],
+    ['', 'application/octet-stream', 'download'],
+    ['', 'not a type', 'download'],
+    ['', '', 'download'],
+  ])('saves %j (%s) as %j', (name, type, saved) => {
+    expect(_sanitizeFileName(name, type)).toBe(saved);
+  });
+
+  it('cuts a name too long for Android before its extension, at whole characters', () => {
+    const saved = _sanitizeFileName(`${persian.repeat(20)}.pdf`, 'application/pdf');
+
+    expect(bytes(saved)).toBeGreaterThan(MAX_NAME_BYTES - 4);
+    expect(bytes(saved)).toBeLessThanOrEqual(MAX_NAME_BYTES);
+    expect(saved.endsWith('.pdf')).toBe(true);
+    expect(persian.repeat(20).startsWith(saved.slice(0, -'.pdf'.length))).toBe(true);
+  });
+
+  it('cuts a long name without an extension as a whole', () => {
+    const saved = _sanitizeFileName('x'.repeat(300), '');
+
+    expect(saved).toBe('x'.repeat(MAX_NAME_BYTES));
+  });
+});
+
+describe('_uniqueFileName', () => {
+  it.each<[name: string, taken: string[], saved: string]>([
+    ['orders.csv', [], 'orders.csv'],
+    ['orders.csv', ['other.csv', 'orders.pdf'], 'orders.csv'],
+    ['orders.csv', ['orders.csv'], 'orders (2).csv'],
+    ['orders.csv', ['orders.csv', 'orders (2).csv', 'orders (3).csv'], 'orders (4).csv'],
+    // Android's shared storage ignores letter case.
+    ['Orders.CSV', ['orders.csv'], 'Orders (2).CSV'],
+    ['orders.csv', ['ORDERS (2).CSV', 'orders.csv'], 'orders (3).csv'],
+    ['download', ['download'], 'download (2)'],
+    ['archive.tar.gz', ['archive.tar.gz'], 'archive.tar (2).gz'],
+    [`${persian}.pdf`, [`${persian}.pdf`], `${persian} (2).pdf`],
+  ])('saves %j beside %j as %j', (name, taken, saved) => {
+    expect(_uniqueFileName(name, taken)).toBe(saved);
+  });
+
+  it('keeps a counted name of the longest kind within Android limit', () => {
+    const name = `${'x'.repeat(MAX_NAME_BYTES - 4)}.pdf`;
+
+    const saved = _uniqueFileName(name, [name]);
+
+    expect(saved).toBe(`${'x'.repeat(MAX_NAME_BYTES - 8)} (2).pdf`);
+    expect(bytes(saved)).toBe(MAX_NAME_BYTES);
+  });
+});
+
+describe('the type a saved file is opened as', () => {
+  it.each<[name: string, type: string, opened: string]>([
+    ['orders.csv', 'text/csv;charset=utf-8', 'text/csv'],
+    ['orders.csv', 'TEXT/CSV', 'text/csv'],
+    ['report.pdf', '', 'application/pdf'],
+    ['Report.PDF', 'application/octet-stream', 'application/pdf'],
+    ['qr.svg', 'bogus', 'image/svg+xml'],
+    ['notes.unknownext', '', 'application/octet-stream'],
+    ['download', '', 'application/octet-stream'],
+  ])('%s given as %j opens as %s', (name, type, opened) => {
+    expect(_savedFileType(name, type)).toBe(opened);
+  });
+
+  it.each<[type: string, essence: string]>([
+    ['text/csv', 'text/csv'],
+    [' Text/Plain ; charset=UTF-8', 'text/plain'],
+    ['image/svg+xml', 'image/svg+xml'],
+    ['text', ''],
+    ['text/', ''],
+    ['text/csv extra', ''],
+    ['', ''],
+  ])('reads the essence of %j as %j', (type, essence) => {
+    expect(mimeEssence(type)).toBe(essence);
+  });
+});

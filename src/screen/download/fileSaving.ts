@@ -1,0 +1,129 @@
+import {
+  createFileIn,
+  deleteSavedFile,
+  DOWNLOADS_FOLDER_URI,
+  folderExists,
+  namesInFolder,
+  pickFolder,
+  type SavedFileWriter,
+} from '../../platform/savedFiles';
+import { decodeBase64, PIECE_BYTES, piecesIn } from '../transfer/pieces';
+import type { ReportTransferProgress } from '../transfer/transferProgress';
+import type { DownloadChannel, PieceAnswer } from './downloadChannel';
+import { markUnfinished, rememberedFolder, rememberFolder } from './downloadState';
+import type { DownloadTarget } from './fileDownloadScript';
+import { _sanitizeFileName, _savedFileType, _uniqueFileName } from './fileName';
+
+/** What the progress bar says while a file from the page is saved. */
+export const SAVING_FILE_LABEL = 'در حال ذخیره‌ی فایل…';
+
+/** A file the page offers to save: the name and type the page gave it, and its size. */
+export interface DownloadOffer {
+  readonly name: string;
+  readonly type: string;
+  readonly size: number;
+}
+
+/** A file saved for the user. */
+export interface SavedFile {
+  /** Its name in the folder, as the user sees it there. */
+  readonly name: string;
+  /** Its content:// address, for another app to open it. */
+  readonly uri: string;
+  /** The type another app is asked to open it as. */
+  readonly mimeType: string;
+}
+
+/**
+ * The folder to save in: the one the user chose before, while it is still there and the app may
+ * still write to it; otherwise the system's folder picker asks, starting at Downloads, and the
+ * choice is remembered. Null when the user cancels the picker: nothing is remembered, and the
+ * next save asks again.
+ */
+export async function folderForSaving(): Promise<string | null> {
+  const remembered = rememberedFolder();
+  if (remembered !== null) {
+    if (folderExists(remembered)) return remembered;
+    // Deleted, or the user took the app's access away (Android then refuses every query).
+    rememberFolder(null);
+  }
+  const picked = await pickFolder(DOWNLOADS_FOLDER_URI);
+  if (picked !== null) rememberFolder(picked);
+  return picked;
+}
+
+/**
+ * Creates the file in the folder. A folder that takes no new file (its provider lets the app
+ * read only, say) is forgotten, so that the next save asks for another one.
+ */
+function createIn(folder: string, name: string): SavedFileWriter {
+  try {
+    return createFileIn(folder, name);
+  } catch (error) {
+    if (rememberedFolder() === folder) rememberFolder(null);
+    throw error;
+  }
+}
+
+/** Closes and deletes a file whose save failed. */
+function discard(writer: SavedFileWriter): void {
+  writer.close();
+  try {
+    deleteSavedFile(writer.uri);
+    markUnfinished(null);
+  } catch {
+    // It stays marked unfinished, and the next start deletes it; the save's own failure is the
+    // one to report.
+  }
+}
+
+/**
+ * Saves the file the page offers into the folder, piece by piece, from its `first` piece on: a
+ * new file under the page's name made safe and free in the folder, each piece written as it
+ * arrives. The next piece is asked for before this one is written, so the page reads it
+ * meanwhile and the app holds at most two. A failure part-way (the page gone, a read or write
+ * error, other bytes than offered) deletes the file and rejects; however the save ends, the
+ * progress report ends.
+ */
+export async function saveOfferedFile(
+  channel: DownloadChannel,
+  target: DownloadTarget,
+  offer: DownloadOffer,
+  first: PieceAnswer,
+  folder: string,
+  report: ReportTransferProgress,
+): Promise<SavedFile> {
+  const total = piecesIn(offer.size);
+  let writer: SavedFileWriter | null = null;
+  try {
+    const name = _uniqueFileName(_sanitizeFileName(offer.name, offer.type), namesInFolder(folder));
+    report({ label: SAVING_FILE_LABEL, done: 0, total });
+    writer = createIn(folder, name);
+    markUnfinished(writer.uri);
+    let written = 0;
+    let next = Promise.resolve(first);
+    for (let index = 0; ; index++) {
+      const answer = await next;
+      if (answer.kind === 'end') break;
+      const bytes = decodeBase64(answer.base64);
+      if (bytes.length === 0 || bytes.length > PIECE_BYTES || written + bytes.length > offer.size) {
+        throw new Error('The page sent other bytes than it offered');
+      }
+      next = channel.request(target, index + 1);
+      // A failure is met at the top of the next turn; until then the request runs unwatched.
+      void next.catch(() => undefined);
+      await writer.write(bytes);
+      written += bytes.length;
+      report({ label: SAVING_FILE_LABEL, done: index + 1, total });
+    }
+    if (written !== offer.size) throw new Error('The page sent fewer bytes than it offered');
+    writer.close();
+    markUnfinished(null);
+    return { name, uri: writer.uri, mimeType: _savedFileType(name, offer.type) };
+  } catch (error) {
+    if (writer) discard(writer);
+    throw error;
+  } finally {
+    report(null);
+  }
+}

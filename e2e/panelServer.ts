@@ -62,6 +62,24 @@ function routes(base: (host: string) => string, thirdParty: () => string) {
         `<h1>Broken parts</h1><img src="/missing.png" alt=""><script src="/missing.js"></script>
 <iframe src="/status/500"></iframe>`,
       ),
+    '/exports': () =>
+      page(
+        'Exports',
+        `<h1>Exports</h1>
+<button type="button" id="export-csv">Export orders</button>
+<script>
+// As panels export: the file made in the page, handed over through a link of its own.
+document.getElementById('export-csv').addEventListener('click', function () {
+  var rows = [['شماره', 'مبلغ'], ['1405-001', '250000'], ['1405-002', '1200000']];
+  var csv = rows.map(function (row) { return row.join(','); }).join('\\r\\n') + '\\r\\n';
+  var link = document.createElement('a');
+  link.href = URL.createObjectURL(new Blob(['\\ufeff' + csv], { type: 'text/csv;charset=utf-8' }));
+  link.download = 'orders.csv';
+  link.click();
+  URL.revokeObjectURL(link.href);
+});
+</script>`,
+      ),
     '/upload': () =>
       page(
         'Upload',

@@ -105,13 +105,14 @@ export async function saveOfferedFile(
     for (let index = 0; ; index++) {
       const answer = await next;
       if (answer.kind === 'end') break;
+      // The page reads the next piece while this one is decoded and written.
+      next = channel.request(target, index + 1);
+      // A failure is met at the top of the next turn; until then the request runs unwatched.
+      void next.catch(() => undefined);
       const bytes = decodeBase64(answer.base64);
       if (bytes.length === 0 || bytes.length > PIECE_BYTES || written + bytes.length > offer.size) {
         throw new Error('The page sent other bytes than it offered');
       }
-      next = channel.request(target, index + 1);
-      // A failure is met at the top of the next turn; until then the request runs unwatched.
-      void next.catch(() => undefined);
       await writer.write(bytes);
       written += bytes.length;
       report({ label: SAVING_FILE_LABEL, done: index + 1, total });

@@ -27,14 +27,18 @@ export function piecesIn(size: number): number {
   return Math.ceil(size / PIECE_BYTES);
 }
 
-// Standard Base64 with its padding: what the page's encoders write. atob alone would also take
-// whitespace and missing padding.
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-
-/** Standard Base64 text back to its bytes. Anything that is not such text throws. */
+/**
+ * Base64 text back to its bytes, with the engine's atob (Hermes has it natively). Text that is
+ * not Base64 throws. atob also takes whitespace and missing padding, which is harmless here;
+ * a regular expression to refuse them would take longer than the decoding on a piece of 1 MiB.
+ */
 export function decodeBase64(base64: string): Uint8Array {
-  if (!BASE64.test(base64)) throw new Error('A piece is not Base64 text');
-  const binary = atob(base64);
+  let binary: string;
+  try {
+    binary = atob(base64);
+  } catch {
+    throw new Error('A piece is not Base64 text');
+  }
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;

@@ -14,6 +14,9 @@
  *     FileHandle fake reading a real file; Node's heapUsed + arrayBuffers above the baseline.
  *  4. The page's two Base64 decoders on one piece, decode time only.
  *  5. main() to the first request of siteBaseUrl: the harness's latency, not a device figure.
+ *  6. Saving the files a page makes (bench/download.bench.ts): 10, 50 and 200 MB from a blob in
+ *     Chromium through the app's page script and handler (time, largest message, exact bytes),
+ *     and 200 MB through the app's JavaScript alone, its heap sampled after a forced GC.
  * Needs Node 24 and a Chromium.
  */
 import { spawnSync } from 'node:child_process';
@@ -127,6 +130,8 @@ try {
   const memory = jestBench('bench/jsMemory.bench.ts', ['--expose-gc']);
   console.log('Measuring the first request ...');
   const first = jestBench('bench/firstRequest.bench.tsx');
+  console.log('Saving files the page makes (a few minutes) ...');
+  const saving = jestBench('bench/download.bench.ts', ['--expose-gc']);
 
   const sizes = delivery.rows.map(({ megabytes, pieced, single }) => ({
     megabytes,
@@ -261,6 +266,44 @@ try {
         'the start-up gate only (permissions and version check unanswered)',
       ],
     ],
+  );
+
+  printTable(
+    '6. Saving a file the page made: a blob in headless Chromium through the page script and ' +
+      "the handler into the file system stand-in (one run each, a fresh browser; the harness's " +
+      'figures: the pieces cross the DevTools protocol). Time: the click to the saved file.',
+    ['size', 'time', 'largest message', 'exact bytes'],
+    saving.runs.map((run) => [
+      `${run.megabytes} MB`,
+      run.ms === null ? 'not saved' : ms(run.ms),
+      mib(run.largestMessage),
+      run.intact ? 'yes' : 'NO',
+    ]),
+  );
+  console.log(
+    `\n   The app's JavaScript side, ${mib(saving.jsSide.sizeBytes)} saved from a page that answers ` +
+      `at once: heapUsed + arrayBuffers peak above the baseline (a GC forced at each sample) ` +
+      `${mib(saving.jsSide.peak)}; exact bytes: ${saving.jsSide.intact ? 'yes' : 'NO'}`,
+  );
+  const largestMessage = Math.max(...saving.runs.map((run) => run.largestMessage));
+  target(
+    'saving: largest message of the page, any size',
+    mib(largestMessage),
+    '<= 1.1 MiB',
+    largestMessage <= 1.1 * MiB,
+  );
+  const savedIntact = saving.runs.every((run) => run.ms !== null && run.intact);
+  target(
+    'saving, every size: the exact bytes saved',
+    savedIntact ? 'yes' : 'no',
+    'yes',
+    savedIntact,
+  );
+  target(
+    'saving, JS side, 200 MB: peak heapUsed + arrayBuffers above baseline (GC forced)',
+    mib(saving.jsSide.peak),
+    '<= 32 MiB',
+    saving.jsSide.peak <= 32 * MiB && saving.jsSide.intact,
   );
 
   printTable('Targets', ['what', 'measured', 'target', 'met'], targets);

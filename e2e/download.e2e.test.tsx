@@ -2,7 +2,7 @@ import { fireEvent } from '@testing-library/react-native';
 import { startActivityAsync } from 'expo-intent-launcher';
 
 import { fakeDocuments } from '../test/fileSystemFake';
-import { eventually, launcher, startHarness, type Harness, type RenderedApp } from './harness';
+import { eventually, launcher, setUpHarness, type RenderedApp } from './harness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../src/config', () => require('./harness').testConfig);
@@ -10,12 +10,8 @@ jest.mock('../src/config', () => require('./harness').testConfig);
 // What the panel's export makes in the page (panelServer.ts, /exports).
 const CSV = '\ufeffشماره,مبلغ\r\n1405-001,250000\r\n1405-002,1200000\r\n';
 
-let harness: Harness;
+const harness = setUpHarness();
 let app: RenderedApp;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness.close());
 beforeEach(async () => {
   launcher.reset();
   jest.mocked(startActivityAsync).mockClear();
@@ -27,7 +23,6 @@ beforeEach(async () => {
   await eventually(async () => expect(await app.page.title()).toBe('Exports'));
   await eventually(() => expect(app.overlayShown()).toBe(false));
 });
-afterEach(() => app.close());
 
 it('saves a CSV the panel makes in the page, says so, and opens it from the message', async () => {
   await app.page.click('#export-csv');

@@ -7,9 +7,9 @@
  */
 import { createHash } from 'node:crypto';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchChromium } from '../../../test/chromium';
+import { setUpChromiumPage } from '../../../test/chromium';
 import { fakeDocuments, fakeFileSystem } from '../../../test/fileSystemFake';
 import { connectPage, waitUntil, type PageBridge } from '../../../test/pageBridge';
 import { PIECE_BYTES } from '../transfer/pieces';
@@ -71,19 +71,15 @@ document.addEventListener('click', function (event) { window.clicks.push(event);
 </script>
 </body></html>`;
 
-let browser: Browser | undefined;
-let page: Page; // unset when no browser could be launched
+const chromium = setUpChromiumPage();
+let page: Page;
 let bridge: PageBridge;
 let pageErrors: Error[];
 let report: jest.Mock<void, [TransferProgress | null]>;
 let saved: SavedFile[];
 let log: jest.SpyInstance;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
+afterAll(() => {
   fakeFileSystem.reset();
 });
 beforeEach(async () => {
@@ -91,7 +87,7 @@ beforeEach(async () => {
   report = jest.fn();
   saved = [];
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  page = await browser!.newPage();
+  page = chromium.page;
   pageErrors = [];
   page.on('pageerror', (error) => pageErrors.push(error));
   await page.route(`${PANEL}/**`, (route) =>
@@ -105,10 +101,9 @@ beforeEach(async () => {
     DOWNLOAD_BRIDGE_KEY,
   );
 });
-afterEach(async () => {
+afterEach(() => {
   log.mockRestore();
   expect(pageErrors).toEqual([]);
-  await page?.close();
 });
 
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');

@@ -215,6 +215,40 @@ describe('a file the page made', () => {
     ]);
   });
 
+  it('is saved with its exact bytes by a web view without the native Base64 methods', async () => {
+    // Android System WebView before Chromium 140 has neither; the script reads and decodes
+    // through FileReader and atob instead.
+    const size = 2 * PIECE_BYTES + 1001;
+    const expected = await page.evaluate(async (size) => {
+      const uint8 = Uint8Array as unknown as {
+        fromBase64?: unknown;
+        prototype: { toBase64?: unknown };
+      };
+      delete uint8.fromBase64;
+      delete uint8.prototype.toBase64;
+      const bytes = new Uint8Array(size);
+      for (let start = 0; start < size; start += 65536) {
+        crypto.getRandomValues(bytes.subarray(start, start + 65536));
+      }
+      const link = document.createElement('a');
+      link.id = 'old-webview';
+      link.download = 'scan.bin';
+      link.href = URL.createObjectURL(new Blob([bytes]));
+      link.textContent = 'Scan';
+      document.body.append(link);
+      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+      return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
+    }, size);
+
+    await page.click('#old-webview');
+    await page.click('#qr');
+    await waitUntil(() => saved.length === 2);
+
+    expect(savedBytes('scan.bin')).toEqual({ size, sha256: expected });
+    const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>');
+    expect(savedBytes('qr.svg')).toEqual({ size: svg.length, sha256: sha256(svg) });
+  });
+
   it('of 50 MB arrives in pieces of at most 1 MiB of Base64, with the exact bytes', async () => {
     const size = 50 * 1000 * 1000 + 7;
     const expected = await page.evaluate(async (size) => {

@@ -1,4 +1,5 @@
 import type { WebViewController } from '../../platform/webViewPort';
+import { createPageAnswers } from '../transfer/pageAnswers';
 import type { DownloadMessage } from './downloadMessages';
 import {
   DownloadCancelScript,
@@ -35,11 +36,10 @@ export interface DownloadChannel {
   isWaiting(token: string): boolean;
 }
 
-interface Waiter {
+/** What an answer is checked against: the download it is for, and the piece asked for. */
+interface PieceWait {
   readonly target: DownloadTarget;
   readonly index: number;
-  /** Ends the wait with the page's answer, or with a failure. */
-  settle(outcome: PieceAnswer | Error): void;
 }
 
 type AnswerMessage = Exclude<DownloadMessage, { kind: 'offer' }>;
@@ -71,62 +71,42 @@ export function createDownloadChannel(controller: Pick<WebViewController, 'evalu
   onAnswer(message: AnswerMessage, origin: string): void;
 } {
   // One request at a time per download, so the token names the wait.
-  const waiters = new Map<string, Waiter>();
+  const answers = createPageAnswers<PieceAnswer, PieceWait>(
+    DOWNLOAD_ANSWER_TIMEOUT_MS,
+    () => new Error('The page did not send the file'),
+  );
   let closed = false;
   const gone = () => new Error('The page that offered the file is gone');
-
-  function awaitAnswer(target: DownloadTarget, index: number): Promise<PieceAnswer> {
-    return new Promise<PieceAnswer>((resolve, reject) => {
-      const timer = setTimeout(
-        () => waiter.settle(new Error('The page did not send the file')),
-        DOWNLOAD_ANSWER_TIMEOUT_MS,
-      );
-      const waiter: Waiter = {
-        target,
-        index,
-        settle(outcome) {
-          if (waiters.get(target.token) !== waiter) return;
-          clearTimeout(timer);
-          waiters.delete(target.token);
-          if (outcome instanceof Error) reject(outcome);
-          else resolve(outcome);
-        },
-      };
-      waiters.get(target.token)?.settle(new Error('A second request for the same file'));
-      waiters.set(target.token, waiter);
-    });
-  }
 
   const channel: DownloadChannel = {
     request(target, index) {
       if (closed) return Promise.reject(gone());
       // Waiting before the script runs: the answer can come before evaluateScript returns.
-      const answered = awaitAnswer(target, index);
+      const answered = answers.expect(target.token, { target, index });
       controller.evaluateScript(DownloadPieceRequestScript(target, index)).catch((error) => {
-        const failure = error instanceof Error ? error : new Error(String(error));
-        waiters.get(target.token)?.settle(failure);
+        answers.settle(target.token, error instanceof Error ? error : new Error(String(error)));
       });
       return answered;
     },
     cancel(target) {
-      waiters.get(target.token)?.settle(new Error('Cancelled'));
+      answers.settle(target.token, new Error('Cancelled'));
       // Nothing to wait for: a page that is gone has nothing to let go of.
       void controller.evaluateScript(DownloadCancelScript(target)).catch(() => undefined);
     },
     close() {
       closed = true;
-      for (const waiter of [...waiters.values()]) waiter.settle(gone());
+      answers.failWhere(() => true, gone());
     },
-    isWaiting: (token) => waiters.has(token),
+    isWaiting: (token) => answers.due(token) !== undefined,
   };
 
   return {
     channel,
     onAnswer(message, origin) {
-      const waiter = waiters.get(message.token);
+      const wait = answers.due(message.token);
       // Only the document of the download's own origin answers for it.
-      if (!waiter || origin !== waiter.target.origin) return;
-      waiter.settle(outcomeOf(message, waiter.index));
+      if (!wait || origin !== wait.target.origin) return;
+      answers.settle(message.token, outcomeOf(message, wait.index));
     },
   };
 }

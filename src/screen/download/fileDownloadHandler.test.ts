@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 import { fakeDocuments, fakeFileSystem } from '../../../test/fileSystemFake';
+import { drain, until } from '../../../test/microtasks';
 import { DOWNLOADS_FOLDER_URI } from '../../platform/savedFiles';
 import type {
   ScriptCallSender,
@@ -80,20 +81,6 @@ function fakePage() {
     },
   };
   return page;
-}
-
-/**
- * Lets the handler run until the condition holds. Everything it awaits here (the folder picker,
- * the fake's writes, the page's answers) settles as microtasks, so this waits on no clock.
- */
-async function until(condition: () => boolean) {
-  for (let turn = 0; turn < 100000 && !condition(); turn++) await Promise.resolve();
-  expect(condition()).toBe(true);
-}
-
-/** Lets whatever the handler has left to do run out. */
-async function drain() {
-  for (let turn = 0; turn < 1000; turn++) await Promise.resolve();
 }
 
 let log: jest.SpyInstance;

@@ -1,5 +1,5 @@
 import { scriptLiteral } from '../../platform/scriptBridge';
-import { PageBase64Decoder, PageTokenMaker } from '../transfer/pageScriptParts';
+import { PageBase64Decoder, PageTokenMaker, TransferStepScript } from '../transfer/pageScriptParts';
 import { PIECE_BYTES } from '../transfer/pieces';
 
 /** The name under which the page offers the files it made, and sends their pieces. */
@@ -220,10 +220,6 @@ export const FileDownloadInterceptScript = `(function () {
   });
 })();`;
 
-/** The document's end of the downloads, if the interception script has run in it. */
-const findBridge = `var key = ${scriptLiteral(DOWNLOAD_BRIDGE_KEY)};
-  var bridge = Object.prototype.hasOwnProperty.call(window, key) ? window[key] : null;`;
-
 /**
  * Asks the document a download came from for its piece `index`. A document of another origin
  * never sees the request. A document of the same origin that doesn't hold the token (it
@@ -235,19 +231,19 @@ export function DownloadPieceRequestScript(target: DownloadTarget, index: number
     handler: FILE_DOWNLOAD_HANDLER_NAME,
     args: [{ kind: 'gone', token: target.token }],
   });
-  return `(function () {
-  if (location.origin !== ${scriptLiteral(target.origin)}) return;
-  ${findBridge}
-  if (!bridge) return window.ReactNativeWebView.postMessage(${scriptLiteral(refusal)});
-  bridge.send(${scriptLiteral(target.token)}, ${index});
-})();`;
+  return TransferStepScript(
+    target.origin,
+    DOWNLOAD_BRIDGE_KEY,
+    `if (!bridge) return window.ReactNativeWebView.postMessage(${scriptLiteral(refusal)});
+  bridge.send(${scriptLiteral(target.token)}, ${index});`,
+  );
 }
 
 /** Ends a download in the page without saving it: the page lets go of the file. */
 export function DownloadCancelScript(target: DownloadTarget): string {
-  return `(function () {
-  if (location.origin !== ${scriptLiteral(target.origin)}) return;
-  ${findBridge}
-  if (bridge) bridge.cancel(${scriptLiteral(target.token)});
-})();`;
+  return TransferStepScript(
+    target.origin,
+    DOWNLOAD_BRIDGE_KEY,
+    `if (bridge) bridge.cancel(${scriptLiteral(target.token)});`,
+  );
 }

@@ -1,4 +1,20 @@
+import { scriptLiteral } from '../../platform/scriptBridge';
+
 /** Functions the page scripts of file transfers share, as page script text. */
+
+/**
+ * A script for the page's end of one transfer. It runs `body` only in a document of `origin`
+ * (a document of another origin never sees the transfer), with `bridge` set to the document's
+ * end of the transfer, the window property `bridgeKey`, or null where the document has none.
+ */
+export function TransferStepScript(origin: string, bridgeKey: string, body: string): string {
+  return `(function () {
+  if (location.origin !== ${scriptLiteral(origin)}) return;
+  var key = ${scriptLiteral(bridgeKey)};
+  var bridge = Object.prototype.hasOwnProperty.call(window, key) ? window[key] : null;
+  ${body}
+})();`;
+}
 
 /**
  * The page's Base64 decoder. Engines with Uint8Array.fromBase64 (current Android System WebView)

@@ -1,6 +1,7 @@
 import type { PickedFileRef } from '../../platform/filePicker';
 import { deletePickedFile, openPickedFile, type PickedFileReader } from '../../platform/pickedFile';
 import type { ScriptHandler, WebViewController } from '../../platform/webViewPort';
+import { createPageAnswers } from '../transfer/pageAnswers';
 import { encodeBase64, PIECE_BYTES, piecesIn } from '../transfer/pieces';
 import type { ReportTransferProgress } from '../transfer/transferProgress';
 import {
@@ -48,12 +49,6 @@ export interface DeliveryChannel {
   send(script: string): void;
 }
 
-interface Waiter {
-  readonly target: PickTarget;
-  /** Ends the wait: taken (null) or failed. */
-  settle(failure: Error | null): void;
-}
-
 interface DeliveryAnswer {
   readonly token: string;
   readonly step: number;
@@ -80,52 +75,33 @@ export function createDeliveryChannel(controller: Pick<WebViewController, 'evalu
   channel: DeliveryChannel;
   onAnswer: ScriptHandler;
 } {
-  const waiters = new Map<string, Waiter>();
+  // Up to STEPS_IN_FLIGHT steps of a pick are due at once: each step has a wait of its own.
+  const answers = createPageAnswers<void, PickTarget>(
+    DELIVERY_ANSWER_TIMEOUT_MS,
+    () => new Error('The page did not take the file'),
+  );
   let closed = false;
   const gone = () => new Error('The page that asked for the file is gone');
-
-  function awaitAnswer(target: PickTarget, step: number): Promise<void> {
-    const key = waiterKey(target.token, step);
-    return new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(
-        () => waiter.settle(new Error('The page did not take the file')),
-        DELIVERY_ANSWER_TIMEOUT_MS,
-      );
-      const waiter: Waiter = {
-        target,
-        settle(failure) {
-          if (waiters.get(key) !== waiter) return;
-          clearTimeout(timer);
-          waiters.delete(key);
-          if (failure) reject(failure);
-          else resolve();
-        },
-      };
-      waiters.set(key, waiter);
-    });
-  }
 
   const channel: DeliveryChannel = {
     deliver(target, step, script) {
       if (closed) return Promise.reject(gone());
+      const key = waiterKey(target.token, step);
       // Waiting before the script runs: the answer can come before evaluateScript returns.
-      const answered = awaitAnswer(target, step);
+      const answered = answers.expect(key, target);
       // The script is only passed on, never held by a closure: the app keeps no piece that the
       // view has already taken over.
       controller.evaluateScript(script).catch((error: unknown) => {
-        const failure = error instanceof Error ? error : new Error(String(error));
-        waiters.get(waiterKey(target.token, step))?.settle(failure);
+        answers.settle(key, error instanceof Error ? error : new Error(String(error)));
       });
       return answered;
     },
     abandon(target) {
-      for (const waiter of [...waiters.values()]) {
-        if (waiter.target.token === target.token) waiter.settle(new Error('Abandoned'));
-      }
+      answers.failWhere((due) => due.token === target.token, new Error('Abandoned'));
     },
     close() {
       closed = true;
-      for (const waiter of [...waiters.values()]) waiter.settle(gone());
+      answers.failWhere(() => true, gone());
     },
     send(script) {
       // Nothing to wait for: a page that is gone has nothing to discard.
@@ -135,11 +111,12 @@ export function createDeliveryChannel(controller: Pick<WebViewController, 'evalu
 
   const onAnswer: ScriptHandler = (args, sender) => {
     const answer = parseAnswer(args);
-    const waiter = answer && waiters.get(waiterKey(answer.token, answer.step));
-    if (!answer || !waiter) return;
+    if (!answer) return;
+    const key = waiterKey(answer.token, answer.step);
+    const target = answers.due(key);
     // Only the top document of the pick's own origin answers for it; every frame can post here.
-    if (!sender.isTopFrame || sender.origin !== waiter.target.origin) return;
-    waiter.settle(answer.accepted ? null : gone());
+    if (!target || !sender.isTopFrame || sender.origin !== target.origin) return;
+    answers.settle(key, answer.accepted ? undefined : gone());
   };
 
   return { channel, onAnswer };

@@ -1,4 +1,5 @@
 import { scriptLiteral } from '../../platform/scriptBridge';
+import { TransferStepScript } from '../transfer/pageScriptParts';
 import { FILE_DELIVERY_HANDLER_NAME, PAGE_BRIDGE_KEY } from './fileInputInterceptScript';
 
 /** The document a pick is for: its one-time token and the origin it was asked from. */
@@ -26,10 +27,6 @@ function stepCall(target: PickTarget, step: number, delivery: FileDeliveryStep):
   }
 }
 
-/** The document's end of the bridge, if the interception script has run in it. */
-const findBridge = `var key = ${scriptLiteral(PAGE_BRIDGE_KEY)};
-  var bridge = Object.prototype.hasOwnProperty.call(window, key) ? window[key] : null;`;
-
 /**
  * One step of a delivery, for the document that asked for the pick. A document of another
  * origin never sees it. A document of the same origin that doesn't hold the pick's token (it
@@ -45,19 +42,19 @@ export function FileDeliveryScript(
     handler: FILE_DELIVERY_HANDLER_NAME,
     args: [{ token: target.token, step, accepted: false }],
   });
-  return `(function () {
-  if (location.origin !== ${scriptLiteral(target.origin)}) return;
-  ${findBridge}
-  if (!bridge) return window.ReactNativeWebView.postMessage(${scriptLiteral(refusal)});
-  ${stepCall(target, step, delivery)};
-})();`;
+  return TransferStepScript(
+    target.origin,
+    PAGE_BRIDGE_KEY,
+    `if (!bridge) return window.ReactNativeWebView.postMessage(${scriptLiteral(refusal)});
+  ${stepCall(target, step, delivery)};`,
+  );
 }
 
 /** Ends a pick in the page without files: it forgets the token and any parts it holds. */
 export function FileDiscardScript(target: PickTarget): string {
-  return `(function () {
-  if (location.origin !== ${scriptLiteral(target.origin)}) return;
-  ${findBridge}
-  if (bridge) bridge.discard(${scriptLiteral(target.token)});
-})();`;
+  return TransferStepScript(
+    target.origin,
+    PAGE_BRIDGE_KEY,
+    `if (bridge) bridge.discard(${scriptLiteral(target.token)});`,
+  );
 }

@@ -6,6 +6,7 @@ import { getDocumentAsync, type DocumentPickerResult } from 'expo-document-picke
 
 import { fakeCamera } from '../../../test/cameraFake';
 import { fakeCache, fakeFileSystem } from '../../../test/fileSystemFake';
+import { drain, until } from '../../../test/microtasks';
 import { PHOTO_JPEG_QUALITY, PHOTO_MAX_EDGE_PX } from '../../platform/camera';
 import type {
   ScriptCallSender,
@@ -123,20 +124,6 @@ function fakeView() {
     finished: () => steps.some((s) => s.kind === 'finish'),
   };
   return view;
-}
-
-/**
- * Lets the handler run until the condition holds. Everything it awaits here (the picker, the
- * fake's reads, the page's answers) settles as microtasks, so this waits on no clock.
- */
-async function until(condition: () => boolean) {
-  for (let turn = 0; turn < 100000 && !condition(); turn++) await Promise.resolve();
-  expect(condition()).toBe(true);
-}
-
-/** Lets whatever the handler has left to do run out: the few steps after a pick's last effect. */
-async function drain() {
-  for (let turn = 0; turn < 1000; turn++) await Promise.resolve();
 }
 
 let log: jest.SpyInstance;

@@ -382,19 +382,23 @@ class FileHandle {
   }
 }
 
-class File {
+/** What files and folders share: an address, in the app's own storage or in shared storage. */
+class StorageEntry {
   readonly uri: string;
   constructor(...uris: (string | { uri: string })[]) {
     this.uri = joinUris(uris);
   }
-  /** The document this file is in shared storage, or null for a file of the app's own. */
-  private get document(): StorageDocument | null {
+  /** The document this entry is in shared storage, or null for one of the app's own. */
+  protected get document(): StorageDocument | null {
     return parseDocumentUri(this.uri);
   }
-  private get path(): string {
+  protected get path(): string {
     const document = this.document;
     return document ? storagePathOf(document.id) : pathOf(this.uri);
   }
+}
+
+class File extends StorageEntry {
   get exists(): boolean {
     const document = this.document;
     if (document && !accessible(document)) return false;
@@ -437,18 +441,7 @@ class File {
   }
 }
 
-class Directory {
-  readonly uri: string;
-  constructor(...uris: (string | { uri: string })[]) {
-    this.uri = joinUris(uris);
-  }
-  private get document(): StorageDocument | null {
-    return parseDocumentUri(this.uri);
-  }
-  private get path(): string {
-    const document = this.document;
-    return document ? storagePathOf(document.id) : pathOf(this.uri);
-  }
+class Directory extends StorageEntry {
   /** False, too, for a shared storage folder whose access the app lost. */
   get exists(): boolean {
     const document = this.document;

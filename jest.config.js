@@ -9,8 +9,11 @@
  * - scripts: the project's Node scripts (the release check) and config plugins, in Node.
  */
 module.exports = {
-  // Browser tests launch Chromium; the end-to-end flows set a longer time in their setup.
-  testTimeout: 30000,
+  // A bound for a test that hangs, not a measure of speed. CI starts with an empty transform
+  // cache, so a file's first test compiles the React Native modules it renders (Modal,
+  // Pressable …) while every project runs at once beside it (the browsers of the e2e flows and
+  // the 200 MB delivery among them): one such test took over 30 s in a full run.
+  testTimeout: 120000,
   projects: [
     {
       displayName: 'app',

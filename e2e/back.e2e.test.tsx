@@ -60,9 +60,7 @@ it('goes back from the error page to the second of two pages, past the failed on
   await app.page.click('#internal');
   await eventually(async () => expect(await app.page.title()).toBe('Orders'));
   harness.server.failing.add('/cart');
-  await app.page.evaluate((url) => {
-    window.location.href = url;
-  }, `${harness.server.url()}/cart`);
+  await app.goTo('/cart');
   await eventually(async () => expect(await bodyText(app)).toContain(ERROR_TEXT));
 
   DeviceEventEmitter.emit('hardwareBackPress');

@@ -17,9 +17,7 @@ beforeEach(async () => {
   jest.mocked(startActivityAsync).mockClear();
   app = await harness.renderApp();
   await eventually(async () => expect(await app.page.title()).toBe('Panel'));
-  await app.page.evaluate((url) => {
-    window.location.href = url;
-  }, `${harness.server.url()}/exports`);
+  await app.goTo('/exports');
   await eventually(async () => expect(await app.page.title()).toBe('Exports'));
   await eventually(() => expect(app.overlayShown()).toBe(false));
 });

@@ -12,11 +12,6 @@ beforeEach(async () => {
   await eventually(async () => expect(await app.page.title()).toBe('Panel'));
 });
 
-const go = (path: string) =>
-  app.page.evaluate((url) => {
-    window.location.href = url;
-  }, `${harness.server.url()}${path}`);
-
 const showsErrorPage = async () =>
   (
     await app.page
@@ -26,7 +21,7 @@ const showsErrorPage = async () =>
   ).includes(ERROR_TEXT);
 
 it.each(['/status/404', '/status/500'])('shows the error page for %s', async (path) => {
-  await go(path);
+  await app.goTo(path);
   await eventually(async () => expect(await showsErrorPage()).toBe(true));
   await eventually(() => expect(app.overlayShown()).toBe(false));
 });
@@ -69,7 +64,7 @@ it('shows the error page when the panel cannot be reached at all', async () => {
 });
 
 it('leaves a page alone when only its image, script and frame fail', async () => {
-  await go('/broken-subresources');
+  await app.goTo('/broken-subresources');
   await eventually(async () => expect(await app.page.title()).toBe('Broken parts'));
   await eventually(() =>
     expect(harness.server.requests.map((r) => r.path)).toEqual(

@@ -41,6 +41,8 @@ export interface RenderedApp {
   /** The rendered app, for queries on what the native layer shows. */
   readonly screen: RenderResult;
   readonly overlayShown: () => boolean;
+  /** The page's own script goes to a path of the panel, as a tapped link on the panel would. */
+  goTo(path: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -115,6 +117,11 @@ async function startHarness(): Promise<Harness> {
         },
         screen: rendered,
         overlayShown: () => rendered.queryByTestId('loading-overlay') !== null,
+        async goTo(path) {
+          await view.page.evaluate((url) => {
+            window.location.href = url;
+          }, `${server.url()}${path}`);
+        },
         async close() {
           if (!openApps.delete(app)) return;
           rendered.unmount();

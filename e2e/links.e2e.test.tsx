@@ -46,9 +46,7 @@ it('keeps the overlay hidden for a same-document navigation of the panel', async
 });
 
 it('loads an embedded third-party https frame in place and hands nothing out', async () => {
-  await app.page.evaluate((url) => {
-    window.location.href = url;
-  }, `${harness.server.url()}/embed`);
+  await app.goTo('/embed');
   await eventually(async () => expect(await app.page.title()).toBe('Embed'));
   const widget = app.page.frameLocator('#widget').locator('#widget-body');
   await eventually(async () => expect(await widget.textContent()).toBe('Pay here'));

@@ -14,9 +14,7 @@ const harness = setUpHarness();
 it('brings the panel back on its page when the renderer is killed, bridge included', async () => {
   const app = await harness.renderApp();
   await eventually(async () => expect(await app.page.title()).toBe('Panel'));
-  await app.page.evaluate((url) => {
-    window.location.href = url;
-  }, `${harness.server.url()}/upload`);
+  await app.goTo('/upload');
   await eventually(async () => expect(await app.page.title()).toBe('Upload'));
   await eventually(() => expect(app.overlayShown()).toBe(false));
   const deadPage = app.page;

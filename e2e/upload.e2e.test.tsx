@@ -41,9 +41,7 @@ it.each([
     });
     const app = await harness.renderApp();
     await eventually(async () => expect(await app.page.title()).toBe('Panel'));
-    await app.page.evaluate((url) => {
-      window.location.href = url;
-    }, `${harness.server.url()}/upload`);
+    await app.goTo('/upload');
     await eventually(async () => expect(await app.page.title()).toBe('Upload'));
     await eventually(() => expect(app.overlayShown()).toBe(false));
 

@@ -42,6 +42,8 @@ interface PieceWait {
   readonly index: number;
 }
 
+const gone = () => new Error('The page that offered the file is gone');
+
 type AnswerMessage = Exclude<DownloadMessage, { kind: 'offer' }>;
 
 function outcomeOf(message: AnswerMessage, index: number): PieceAnswer | Error {
@@ -57,7 +59,7 @@ function outcomeOf(message: AnswerMessage, index: number): PieceAnswer | Error {
     case 'failed':
       return new Error(`The page could not read the file: ${message.error}`);
     case 'gone':
-      return new Error('The page that offered the file is gone');
+      return gone();
   }
 }
 
@@ -71,32 +73,20 @@ export function createDownloadChannel(controller: Pick<WebViewController, 'evalu
   onAnswer(message: AnswerMessage, origin: string): void;
 } {
   // One request at a time per download, so the token names the wait.
-  const answers = createPageAnswers<PieceAnswer, PieceWait>(
-    DOWNLOAD_ANSWER_TIMEOUT_MS,
-    () => new Error('The page did not send the file'),
-  );
-  let closed = false;
-  const gone = () => new Error('The page that offered the file is gone');
+  const answers = createPageAnswers<PieceAnswer, PieceWait>(controller, {
+    timeoutMs: DOWNLOAD_ANSWER_TIMEOUT_MS,
+    timedOut: () => new Error('The page did not send the file'),
+    gone,
+  });
 
   const channel: DownloadChannel = {
-    request(target, index) {
-      if (closed) return Promise.reject(gone());
-      // Waiting before the script runs: the answer can come before evaluateScript returns.
-      const answered = answers.expect(target.token, { target, index });
-      controller.evaluateScript(DownloadPieceRequestScript(target, index)).catch((error) => {
-        answers.settle(target.token, error instanceof Error ? error : new Error(String(error)));
-      });
-      return answered;
-    },
+    request: (target, index) =>
+      answers.ask(target.token, { target, index }, DownloadPieceRequestScript(target, index)),
     cancel(target) {
       answers.settle(target.token, new Error('Cancelled'));
-      // Nothing to wait for: a page that is gone has nothing to let go of.
-      void controller.evaluateScript(DownloadCancelScript(target)).catch(() => undefined);
+      answers.tell(DownloadCancelScript(target));
     },
-    close() {
-      closed = true;
-      answers.failWhere(() => true, gone());
-    },
+    close: () => answers.close(),
     isWaiting: (token) => answers.due(token) !== undefined,
   };
 

@@ -2,7 +2,7 @@ import { logError } from '../../logging';
 import { deleteSavedFile } from '../../platform/savedFiles';
 import type { WebViewController } from '../../platform/webViewPort';
 import type { ReportTransferProgress } from '../transfer/transferProgress';
-import { isTrustedSender } from '../transfer/trustedSender';
+import { addTrustedScriptHandler } from '../transfer/trustedSender';
 import { createDownloadChannel, type DownloadChannel } from './downloadChannel';
 import { parseDownloadMessage } from './downloadMessages';
 import { markUnfinished, unfinishedFile } from './downloadState';
@@ -77,32 +77,34 @@ export function _setupFileDownloadHandler(
   lastChannel = channel;
   const bridge: DownloadBridge = { ...listeners, channel, offered: new Set() };
   let saving: Promise<void> = Promise.resolve();
-  controller.addScriptHandler(FILE_DOWNLOAD_HANDLER_NAME, (args, sender) => {
-    if (!isTrustedSender(sender)) return;
-    const message = parseDownloadMessage(args);
-    if (!message) return;
-    switch (message.kind) {
-      case 'offer': {
-        if (bridge.offered.has(message.token)) return;
-        bridge.offered.add(message.token);
-        const target: DownloadTarget = { token: message.token, origin: sender.origin };
-        saving = saving.then(() => answerOffer(bridge, target, message));
-        return;
-      }
-      case 'failed':
-        if (channel.isWaiting(message.token)) {
-          onAnswer(message, sender.origin);
-        } else if (!bridge.offered.has(message.token)) {
-          // The page could not take the file's bytes when the link was clicked: nothing was
-          // offered, so nothing else reports it.
-          const failure = new Error(`The page could not read the file: ${message.error}`);
-          logError('Error saving file', failure);
+  addTrustedScriptHandler(
+    controller,
+    FILE_DOWNLOAD_HANDLER_NAME,
+    parseDownloadMessage,
+    (message, sender) => {
+      switch (message.kind) {
+        case 'offer': {
+          if (bridge.offered.has(message.token)) return;
+          bridge.offered.add(message.token);
+          const target: DownloadTarget = { token: message.token, origin: sender.origin };
+          saving = saving.then(() => answerOffer(bridge, target, message));
+          return;
         }
-        return;
-      default:
-        onAnswer(message, sender.origin);
-    }
-  });
+        case 'failed':
+          if (channel.isWaiting(message.token)) {
+            onAnswer(message, sender.origin);
+          } else if (!bridge.offered.has(message.token)) {
+            // The page could not take the file's bytes when the link was clicked: nothing was
+            // offered, so nothing else reports it.
+            const failure = new Error(`The page could not read the file: ${message.error}`);
+            logError('Error saving file', failure);
+          }
+          return;
+        default:
+          onAnswer(message, sender.origin);
+      }
+    },
+  );
   // Nothing waits for the first document; a page that finishes loading gets it again.
   void controller.evaluateScript(FileDownloadInterceptScript);
 }

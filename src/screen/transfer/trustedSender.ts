@@ -1,4 +1,4 @@
-import type { ScriptCallSender } from '../../platform/webViewPort';
+import type { ScriptCallSender, WebViewController } from '../../platform/webViewPort';
 import { isSecureSiteUrl } from '../linkRouting';
 
 /** A sender the app moves files for: its origin is known. */
@@ -11,4 +11,22 @@ export type TrustedSender = ScriptCallSender & { readonly origin: string };
  */
 export function isTrustedSender(sender: ScriptCallSender): sender is TrustedSender {
   return sender.isTopFrame && sender.origin !== null && isSecureSiteUrl(sender.origin);
+}
+
+/**
+ * Registers `handle` for the calls to the bridge's `name` that a trusted sender makes with a
+ * message `parse` can read. Every other call is passed over in silence: any page can post
+ * anything here.
+ */
+export function addTrustedScriptHandler<Message>(
+  controller: Pick<WebViewController, 'addScriptHandler'>,
+  name: string,
+  parse: (args: readonly unknown[]) => Message | null,
+  handle: (message: Message, sender: TrustedSender) => void,
+): void {
+  controller.addScriptHandler(name, (args, sender) => {
+    if (!isTrustedSender(sender)) return;
+    const message = parse(args);
+    if (message) handle(message, sender);
+  });
 }

@@ -66,6 +66,7 @@ function parseAnswer(args: readonly unknown[]): DeliveryAnswer | null {
 }
 
 const waiterKey = (token: string, step: number) => `${token}/${step}`;
+const gone = () => new Error('The page that asked for the file is gone');
 
 /**
  * A channel over the view, and the handler that receives the page's answers. injectJavaScript
@@ -76,37 +77,19 @@ export function createDeliveryChannel(controller: Pick<WebViewController, 'evalu
   onAnswer: ScriptHandler;
 } {
   // Up to STEPS_IN_FLIGHT steps of a pick are due at once: each step has a wait of its own.
-  const answers = createPageAnswers<void, PickTarget>(
-    DELIVERY_ANSWER_TIMEOUT_MS,
-    () => new Error('The page did not take the file'),
-  );
-  let closed = false;
-  const gone = () => new Error('The page that asked for the file is gone');
+  const answers = createPageAnswers<void, PickTarget>(controller, {
+    timeoutMs: DELIVERY_ANSWER_TIMEOUT_MS,
+    timedOut: () => new Error('The page did not take the file'),
+    gone,
+  });
 
   const channel: DeliveryChannel = {
-    deliver(target, step, script) {
-      if (closed) return Promise.reject(gone());
-      const key = waiterKey(target.token, step);
-      // Waiting before the script runs: the answer can come before evaluateScript returns.
-      const answered = answers.expect(key, target);
-      // The script is only passed on, never held by a closure: the app keeps no piece that the
-      // view has already taken over.
-      controller.evaluateScript(script).catch((error: unknown) => {
-        answers.settle(key, error instanceof Error ? error : new Error(String(error)));
-      });
-      return answered;
-    },
+    deliver: (target, step, script) => answers.ask(waiterKey(target.token, step), target, script),
     abandon(target) {
       answers.failWhere((due) => due.token === target.token, new Error('Abandoned'));
     },
-    close() {
-      closed = true;
-      answers.failWhere(() => true, gone());
-    },
-    send(script) {
-      // Nothing to wait for: a page that is gone has nothing to discard.
-      void controller.evaluateScript(script).catch(() => undefined);
-    },
+    close: () => answers.close(),
+    send: (script) => answers.tell(script),
   };
 
   const onAnswer: ScriptHandler = (args, sender) => {

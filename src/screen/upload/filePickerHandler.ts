@@ -4,7 +4,7 @@ import { pickFiles, type FilePickResult } from '../../platform/filePicker';
 import { deleteLeftoverPickedFiles } from '../../platform/pickedFile';
 import type { WebViewController } from '../../platform/webViewPort';
 import type { ReportTransferProgress } from '../transfer/transferProgress';
-import { isTrustedSender } from '../transfer/trustedSender';
+import { addTrustedScriptHandler } from '../transfer/trustedSender';
 import { createDeliveryChannel, deliverPickedFiles, type DeliveryChannel } from './fileDelivery';
 import { FileDiscardScript, type PickTarget } from './fileDeliveryScript';
 import {
@@ -127,12 +127,14 @@ export function _setupFilePickerHandler(
   lastChannel?.close();
   lastChannel = channel;
   const bridge: FilePickerBridge = { channel, report, chooseImageSource, busy: false };
-  controller.addScriptHandler(FILE_PICKER_HANDLER_NAME, (args, sender) => {
-    if (!isTrustedSender(sender)) return;
-    const request = parsePickRequest(args);
-    if (!request) return;
-    void answerPick(bridge, request, sender.origin);
-  });
+  addTrustedScriptHandler(
+    controller,
+    FILE_PICKER_HANDLER_NAME,
+    parsePickRequest,
+    (request, sender) => {
+      void answerPick(bridge, request, sender.origin);
+    },
+  );
   controller.addScriptHandler(FILE_DELIVERY_HANDLER_NAME, onAnswer);
   // Nothing waits for the first document; a page that finishes loading gets it again.
   void controller.evaluateScript(FileInputInterceptScript);

@@ -1,13 +1,13 @@
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { interceptBackAction } from './backAction';
+import { captureConsoleLog } from '../../test/consoleLog';
 
 const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-const consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+const consoleLog = captureConsoleLog();
 
 beforeEach(() => {
   exitApp.mockClear();
-  consoleLog.mockClear();
 });
 
 /** Presses back and lets the handler's answer arrive (a macrotask runs after its promises). */

@@ -25,6 +25,7 @@ import { PIECE_BYTES } from './transfer/pieces';
 import { PROGRESS_DELAY_MS } from './transfer/transferProgress';
 import { permissionAnswer } from '../../test/permissions';
 import { WebViewScreen } from './WebViewScreen';
+import { captureConsoleLog } from '../../test/consoleLog';
 
 jest.mock('expo-application', () => ({ nativeApplicationVersion: '1.0.0' }));
 jest.mock('expo-document-picker', () => ({
@@ -33,14 +34,13 @@ jest.mock('expo-document-picker', () => ({
 
 const requestMultiple = jest.spyOn(PermissionsAndroid, 'requestMultiple');
 const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-const consoleLog = jest.spyOn(console, 'log');
+const consoleLog = captureConsoleLog();
 const canOpenURL = Linking.canOpenURL as jest.Mock;
 const openURL = Linking.openURL as jest.Mock;
 
 beforeEach(() => {
   requestMultiple.mockReset().mockResolvedValue(permissionAnswer());
   exitApp.mockClear();
-  consoleLog.mockReset();
   canOpenURL.mockReset().mockResolvedValue(true);
   openURL.mockReset().mockResolvedValue(undefined);
   jest.mocked(getDocumentAsync).mockClear();

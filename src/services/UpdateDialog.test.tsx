@@ -4,6 +4,7 @@ import { Linking, StyleSheet, type Insets } from 'react-native';
 
 import { useDialogHost, type UiContext } from './dialogHost';
 import { VersionChecker } from './versionChecker';
+import { captureConsoleLog } from '../../test/consoleLog';
 
 const DOWNLOAD_URL = 'https://example.com/nirota.apk';
 const LATER = 'بعدا';
@@ -11,12 +12,11 @@ const UPDATE = 'بروزرسانی';
 
 const canOpenURL = jest.spyOn(Linking, 'canOpenURL');
 const openURL = jest.spyOn(Linking, 'openURL');
-const consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+const consoleLog = captureConsoleLog();
 
 beforeEach(() => {
   canOpenURL.mockReset().mockResolvedValue(true);
   openURL.mockReset().mockResolvedValue(undefined);
-  consoleLog.mockClear();
 });
 
 let hostContext: UiContext | undefined;

@@ -4,6 +4,7 @@ import { versionEndpointUrl } from '../config';
 import type { UiContext } from './dialogHost';
 import { UpdateDialog, type UpdateDialogProps } from './UpdateDialog';
 import { UPDATE_CHECK_TIMEOUT_MS, VersionChecker } from './versionChecker';
+import { captureConsoleLog } from '../../test/consoleLog';
 
 let mockInstalledVersion: string | null = '1.2.3';
 jest.mock('expo-application', () => ({
@@ -17,12 +18,11 @@ const DOWNLOAD_URL = 'https://example.com/nirota.apk';
 
 type FakeResponse = Pick<Response, 'status' | 'text'>;
 const fetchMock = jest.fn<Promise<FakeResponse>, Parameters<typeof fetch>>();
-const consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+const consoleLog = captureConsoleLog();
 beforeEach(() => {
   mockInstalledVersion = '1.2.3';
   fetchMock.mockReset();
   global.fetch = fetchMock as unknown as typeof fetch;
-  consoleLog.mockClear();
 });
 
 function answer(status: number, body: string) {

@@ -14,6 +14,7 @@ import { DOWNLOAD_ANSWER_TIMEOUT_MS } from './downloadChannel';
 import { _clearUnfinishedDownload, _setupFileDownloadHandler } from './fileDownloadHandler';
 import { FILE_DOWNLOAD_HANDLER_NAME, FileDownloadInterceptScript } from './fileDownloadScript';
 import { SAVING_FILE_LABEL, type SavedFile } from './fileSaving';
+import { captureConsoleLog, loggedLines } from '../../../test/consoleLog';
 
 const SITE: ScriptCallSender = { origin: 'https://panel.example.com', isTopFrame: true };
 const TOKEN = 'a'.repeat(32);
@@ -83,7 +84,7 @@ function fakePage() {
   return page;
 }
 
-let log: jest.SpyInstance;
+const log = captureConsoleLog();
 let report: jest.Mock<void, [TransferProgress | null]>;
 let saved: SavedFile[];
 
@@ -94,15 +95,13 @@ function setUp() {
 }
 
 const ended = () => report.mock.lastCall?.[0] === null;
-const consoleLines = () => log.mock.calls.map(([line]) => String(line));
+const consoleLines = () => loggedLines(log);
 
 beforeEach(() => {
   report = jest.fn();
   saved = [];
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
-  log.mockRestore();
   jest.useRealTimers();
 });
 

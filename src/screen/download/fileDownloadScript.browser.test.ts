@@ -17,6 +17,7 @@ import type { TransferProgress } from '../transfer/transferProgress';
 import { _setupFileDownloadHandler } from './fileDownloadHandler';
 import { DOWNLOAD_BRIDGE_KEY, FileDownloadInterceptScript } from './fileDownloadScript';
 import type { SavedFile } from './fileSaving';
+import { captureConsoleLog, loggedLines } from '../../../test/consoleLog';
 
 jest.mock('expo-file-system', () => require('../../../test/fileSystemFake').fileSystemModule);
 // The node environment has no React Native; saving never launches a URL.
@@ -77,7 +78,7 @@ let bridge: PageBridge;
 let pageErrors: Error[];
 let report: jest.Mock<void, [TransferProgress | null]>;
 let saved: SavedFile[];
-let log: jest.SpyInstance;
+const log = captureConsoleLog();
 
 afterAll(() => {
   fakeFileSystem.reset();
@@ -86,7 +87,6 @@ beforeEach(async () => {
   fakeFileSystem.reset();
   report = jest.fn();
   saved = [];
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
   page = chromium.page;
   pageErrors = [];
   page.on('pageerror', (error) => pageErrors.push(error));
@@ -102,12 +102,11 @@ beforeEach(async () => {
   );
 });
 afterEach(() => {
-  log.mockRestore();
   expect(pageErrors).toEqual([]);
 });
 
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
-const consoleLines = () => log.mock.calls.map(([line]) => String(line));
+const consoleLines = () => loggedLines(log);
 
 /** The downloads the page offered: name, type and size, as the page sent them. */
 const offers = () =>

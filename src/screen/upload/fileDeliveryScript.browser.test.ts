@@ -22,6 +22,7 @@ import { FileDeliveryScript } from './fileDeliveryScript';
 import { FileInputInterceptScript, PAGE_BRIDGE_KEY } from './fileInputInterceptScript';
 import { _setupFilePickerHandler } from './filePickerHandler';
 import type { ImageSource } from './pickSource';
+import { captureConsoleLog, loggedLines } from '../../../test/consoleLog';
 
 jest.mock('expo-file-system', () => require('../../../test/fileSystemFake').fileSystemModule);
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
@@ -88,7 +89,7 @@ let pageErrors: Error[];
 let report: jest.Mock<void, [TransferProgress | null]>;
 /** The sheet an image input offers: the user chooses files there, unless a test says otherwise. */
 let chooseSource: jest.Mock<Promise<ImageSource | null>, []>;
-let log: jest.SpyInstance;
+const log = captureConsoleLog();
 
 afterAll(() => {
   fakeFileSystem.reset();
@@ -99,7 +100,6 @@ beforeEach(async () => {
   pick.mockReset();
   report = jest.fn();
   chooseSource = jest.fn(async () => 'files' as const);
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
   page = chromium.page;
   pageErrors = [];
   page.on('pageerror', (error) => pageErrors.push(error));
@@ -112,7 +112,6 @@ beforeEach(async () => {
   await interceptionInstalled();
 });
 afterEach(async () => {
-  log.mockRestore();
   expect(pageErrors).toEqual([]);
 });
 
@@ -139,7 +138,7 @@ function pickerGives(...files: { name: string; bytes: Uint8Array | string }[]) {
 
 const deliveryEnded = (timeoutMs?: number) =>
   waitUntil(() => report.mock.lastCall?.[0] === null, timeoutMs);
-const consoleLines = () => log.mock.calls.map(([line]) => String(line));
+const consoleLines = () => loggedLines(log);
 
 /** What the panel's change listener got, with a digest of each file taken in the page. */
 const received = () =>

@@ -23,6 +23,7 @@ import {
 } from './fileInputInterceptScript';
 import { _clearLeftoverPicks, _setupFilePickerHandler } from './filePickerHandler';
 import type { ImageSource } from './pickSource';
+import { captureConsoleLog } from '../../../test/consoleLog';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 
@@ -126,7 +127,7 @@ function fakeView() {
   return view;
 }
 
-let log: jest.SpyInstance;
+const log = captureConsoleLog();
 let report: jest.Mock<void, [TransferProgress | null]>;
 /** The sheet that offers the camera or files: what the user chooses there. */
 let chooseSource: jest.Mock<Promise<ImageSource | null>, []>;
@@ -148,10 +149,8 @@ beforeEach(() => {
   pick.mockReset();
   report = jest.fn();
   chooseSource = jest.fn(async () => null);
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
-  log.mockRestore();
   jest.useRealTimers();
 });
 

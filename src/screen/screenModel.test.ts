@@ -1,0 +1,392 @@
+import { siteBaseUrl } from '../config';
+import {
+  initialScreenState,
+  stepScreen,
+  type ScreenEffect,
+  type ScreenEvent,
+  type ScreenState,
+} from './screenModel';
+
+const panel = siteBaseUrl;
+const orders = `${siteBaseUrl}/orders`;
+const reports = `${siteBaseUrl}/reports`;
+const invoice = `${siteBaseUrl}/invoices/7`;
+const tel = 'tel:+982112345678';
+
+// The events as Android's web view raises them for each kind of load.
+const page = (url: string): ScreenEvent[] => [
+  { type: 'pageStarted', url },
+  { type: 'pageFinished', url },
+];
+/** A tap on a link of the site whose page loads. */
+const link = (url: string): ScreenEvent[] => [{ type: 'navigationRequested', url }, ...page(url)];
+// A failed load raises no page start: its finish comes first, then its error.
+const fails = (url: string): ScreenEvent[] => [
+  { type: 'pageFinished', url },
+  { type: 'loadFailed', url },
+];
+/** A tap on a link of the site whose load fails; the error page's retry is the same. */
+const failedLink = (url: string): ScreenEvent[] => [
+  { type: 'navigationRequested', url },
+  ...fails(url),
+];
+const retryFails = failedLink;
+/** An HTTP error: the error comes as the response arrives, then its page commits. */
+const httpError = (url: string): ScreenEvent[] => [
+  { type: 'navigationRequested', url },
+  { type: 'httpErrorReceived', url, statusCode: 500 },
+  ...page(url),
+];
+/** A link to the site from another app, opened in the running app. */
+const appLink = (url: string): ScreenEvent[] => [{ type: 'linkArrived', url }];
+/** The error page asked for before commits: it reports the address of the text it was given. */
+const errorPageLoads = page('about:blank');
+const asked = (url: string): ScreenEvent => ({ type: 'navigationRequested', url });
+const started = (url: string): ScreenEvent => ({ type: 'pageStarted', url });
+const failed = (url: string): ScreenEvent => ({ type: 'loadFailed', url });
+const created: ScreenEvent = { type: 'viewCreated' };
+const back: ScreenEvent = { type: 'backPressed' };
+const rendererGone = (at = 0): ScreenEvent => ({ type: 'renderProcessGone', at });
+
+const shown = (retryUrl: string): ScreenEffect => ({ kind: 'showErrorPage', retryUrl });
+const skip = (steps: number): ScreenEffect => ({ kind: 'skipBack', steps });
+const close: ScreenEffect = { kind: 'closeApp' };
+const historyBack: ScreenEffect = { kind: 'historyBack' };
+const cancel: ScreenEffect = { kind: 'answer', decision: 'cancel' };
+/** The tel: link handed to the app that handles it. */
+const handOut: ScreenEffect[] = [cancel, { kind: 'openOutside', url: tel }];
+const newView = (url: string): ScreenEffect => ({
+  kind: 'replaceView',
+  request: { url, method: 'GET' },
+});
+
+/** Runs the events from a screen opening the panel; the effects of every step, in order. */
+function run(events: readonly ScreenEvent[]) {
+  let state = initialScreenState(panel);
+  const effects: ScreenEffect[] = [];
+  for (const event of events) {
+    const step = stepScreen(state, event);
+    state = step.state;
+    effects.push(...step.effects);
+  }
+  return { state, effects };
+}
+
+// The overlay, the page scripts and the answers that let a page load come with every page:
+// the rows leave them out (the rows about them below show them).
+const telling = (effect: ScreenEffect) =>
+  effect.kind !== 'loading' &&
+  effect.kind !== 'injectPageScripts' &&
+  !(effect.kind === 'answer' && effect.decision === 'allow');
+
+type Row = [
+  name: string,
+  events: readonly ScreenEvent[],
+  effects: readonly ScreenEffect[],
+  state?: Partial<ScreenState>,
+];
+
+describe('back on the error page lands on the last page that loaded, or closes the app', () => {
+  it.each<Row>([
+    [
+      'after two pages and a failure: over the failed entry and the error page',
+      [...page(panel), ...link(orders), ...failedLink(reports), ...errorPageLoads, back],
+      [shown(reports), skip(2)],
+    ],
+    [
+      'offline at start: nothing loaded before',
+      [...fails(panel), ...errorPageLoads, back],
+      [shown(panel), close],
+    ],
+    [
+      'offline at start, after a retry that failed',
+      [...fails(panel), ...errorPageLoads, ...retryFails(panel), ...errorPageLoads, back],
+      [shown(panel), shown(panel), close],
+    ],
+    [
+      'after a retry that failed too: the retry replaced the first error page',
+      [...page(orders), ...failedLink(reports), ...errorPageLoads, ...retryFails(reports)]
+        .concat(errorPageLoads)
+        .concat(back),
+      [shown(reports), shown(reports), skip(3)],
+    ],
+    [
+      'after an HTTP error, whose own page commits after the error',
+      [...page(orders), ...httpError(reports), ...errorPageLoads, back],
+      [shown(reports), skip(2)],
+    ],
+    [
+      'after a link from another app that failed too: the first error page stays behind it',
+      [...page(orders), ...failedLink(reports), ...errorPageLoads, ...appLink(invoice)].concat(
+        fails(invoice),
+        errorPageLoads,
+        back,
+      ),
+      [shown(reports), { kind: 'loadUrl', url: invoice }, shown(invoice), skip(4)],
+      { lastFailedUrl: invoice },
+    ],
+    [
+      'after two such links',
+      [...page(orders), ...failedLink(reports), ...errorPageLoads]
+        .concat(appLink(invoice), fails(invoice), errorPageLoads)
+        .concat(appLink(panel), fails(panel), errorPageLoads, back),
+      [
+        shown(reports),
+        { kind: 'loadUrl', url: invoice },
+        shown(invoice),
+        { kind: 'loadUrl', url: panel },
+        shown(panel),
+        skip(6),
+      ],
+    ],
+    [
+      'after such a link to the address that failed first: a new entry all the same',
+      [...page(orders), ...failedLink(reports), ...errorPageLoads].concat(
+        appLink(reports),
+        fails(reports),
+        errorPageLoads,
+        back,
+      ),
+      [shown(reports), { kind: 'loadUrl', url: reports }, shown(reports), skip(4)],
+    ],
+    [
+      'after retries before and after such a link',
+      [...page(orders), ...failedLink(reports), ...errorPageLoads]
+        .concat(retryFails(reports), errorPageLoads)
+        .concat(appLink(invoice), fails(invoice), errorPageLoads)
+        .concat(retryFails(invoice), errorPageLoads, back),
+      [
+        shown(reports),
+        shown(reports),
+        { kind: 'loadUrl', url: invoice },
+        shown(invoice),
+        shown(invoice),
+        skip(6),
+      ],
+    ],
+    [
+      'after such a link that came before the first error page was shown',
+      [...page(orders), ...failedLink(reports), ...appLink(invoice), ...fails(invoice)].concat(
+        errorPageLoads,
+        back,
+      ),
+      [shown(reports), { kind: 'loadUrl', url: invoice }, shown(invoice), skip(3)],
+    ],
+    [
+      'after a retry redirected to another page that failed',
+      [...page(orders), ...failedLink(reports), ...errorPageLoads]
+        .concat(asked(reports), failedLink(invoice))
+        .concat(errorPageLoads, back),
+      [shown(reports), shown(invoice), skip(3)],
+    ],
+    [
+      'after such a link whose page loaded, and a failure after it: back to that page',
+      [...page(orders), ...failedLink(reports), ...errorPageLoads].concat(
+        appLink(invoice),
+        page(invoice),
+        failedLink(reports),
+        errorPageLoads,
+        back,
+      ),
+      [shown(reports), { kind: 'loadUrl', url: invoice }, shown(reports), skip(2)],
+    ],
+    [
+      'pressed again on the same error page: the step found nothing, or is on its way',
+      [...page(orders), ...failedLink(reports), ...errorPageLoads, back, back],
+      [shown(reports), skip(2), close],
+    ],
+    [
+      'after the step back failed on its way: nothing known before it',
+      [...page(orders), ...failedLink(reports), ...errorPageLoads, back, ...fails(orders)].concat(
+        errorPageLoads,
+        back,
+      ),
+      [shown(reports), skip(2), shown(orders), close],
+    ],
+    [
+      'before the error page has come: the ordinary step back',
+      [...page(orders), ...failedLink(reports), back],
+      [shown(reports), historyBack],
+    ],
+    [
+      'after the retry loaded the page: the ordinary step back',
+      [...page(orders), ...failedLink(reports), ...errorPageLoads, ...link(reports), back],
+      [shown(reports), historyBack],
+    ],
+  ])('%s', (...[, events, effects, state]: Row) => {
+    const result = run([created, ...events]);
+    expect(result.effects.filter(telling)).toEqual(effects);
+    if (state) expect(result.state).toMatchObject(state);
+  });
+});
+
+describe('a new view after the renderer was lost', () => {
+  it.each<Row>([
+    [
+      'on the error page: the new view tries the failed address, and back closes when it fails',
+      [...page(orders), ...failedLink(reports), ...errorPageLoads, rendererGone(), created].concat(
+        fails(reports),
+        errorPageLoads,
+        back,
+      ),
+      [shown(reports), newView(reports), shown(reports), close],
+    ],
+    [
+      'on the error page, the failed address loading now: back from a failure goes to it',
+      [...page(orders), ...failedLink(reports), ...errorPageLoads, rendererGone(), created].concat(
+        page(reports),
+        failedLink(invoice),
+        errorPageLoads,
+        back,
+      ),
+      [shown(reports), newView(reports), shown(invoice), skip(2)],
+    ],
+    [
+      'a fourth time within a minute: the error page on a blank view, back closes',
+      [...page(orders), rendererGone(0), created, rendererGone(20000), created]
+        .concat(rendererGone(40000), created, rendererGone(59000), created)
+        .concat(errorPageLoads, back),
+      [
+        newView(orders),
+        newView(orders),
+        newView(orders),
+        newView('about:blank'),
+        shown(orders),
+        close,
+      ],
+      { lastFailedUrl: orders },
+    ],
+    [
+      'a fourth time, then the retry fails too: back still closes',
+      [rendererGone(0), created, rendererGone(1), created, rendererGone(2), created]
+        .concat(rendererGone(3), created, errorPageLoads, retryFails(panel), errorPageLoads)
+        .concat(back),
+      [newView(panel), newView(panel), newView(panel), newView('about:blank')].concat(
+        shown(panel),
+        shown(panel),
+        close,
+      ),
+    ],
+    [
+      'a fourth time, then the retry loads: back from a failure goes to that page',
+      [rendererGone(0), created, rendererGone(1), created, rendererGone(2), created]
+        .concat(rendererGone(3), created, errorPageLoads, link(panel))
+        .concat(failedLink(orders), errorPageLoads, back),
+      [newView(panel), newView(panel), newView(panel), newView('about:blank')].concat(
+        shown(panel),
+        shown(orders),
+        skip(2),
+      ),
+    ],
+    [
+      'losses a minute apart: each one reloads the page',
+      [...page(orders), rendererGone(0), created, rendererGone(20000), created].concat(
+        rendererGone(40000),
+        created,
+        rendererGone(60000),
+        created,
+      ),
+      [newView(orders), newView(orders), newView(orders), newView(orders)],
+    ],
+    [
+      'while a link is handed out: the new view forgets the hand-off',
+      [...page(orders), asked(tel), rendererGone(), created].concat(fails(tel)),
+      [...handOut, newView(orders), shown(orders)],
+      { handOffUrl: null },
+    ],
+  ])('%s', (...[, events, effects, state]: Row) => {
+    const result = run([created, ...events]);
+    expect(result.effects.filter(telling)).toEqual(effects);
+    if (state) expect(result.state).toMatchObject(state);
+  });
+});
+
+describe('failures, hand-offs and links', () => {
+  it.each<Row>([
+    [
+      'each failure shows the error page again, the same failure twice included',
+      [...fails(panel), ...fails(panel)],
+      [shown(panel), shown(panel)],
+    ],
+    [
+      'an HTTP status under 400 is no failure',
+      [{ type: 'httpErrorReceived', url: reports, statusCode: 399 }],
+      [],
+    ],
+    [
+      'the error page of an HTTP error tries the failed address, not its own about:blank',
+      [{ type: 'httpErrorReceived', url: reports, statusCode: 502 }, ...fails('about:blank')],
+      [shown(reports), shown(reports)],
+      { lastFailedUrl: reports },
+    ],
+    [
+      'a link handed out: its own failure, finish first, is no failure of the panel',
+      [...page(orders), asked(tel), ...fails(tel)],
+      handOut,
+      { handOffUrl: tel },
+    ],
+    [
+      'a hand-off ends with the next failure of another address',
+      [...page(orders), asked(tel), ...failedLink(reports)],
+      [...handOut, shown(reports)],
+      { handOffUrl: null },
+    ],
+    [
+      'a hand-off ends with the next page start, so its late failure shows the error page',
+      [...page(orders), asked(tel), started(invoice)].concat(failed(tel)),
+      [...handOut, shown(invoice)],
+    ],
+    [
+      'a blob: file of the site is dropped, handed to no app',
+      [asked(`blob:${siteBaseUrl}/0f1e2d3c`)],
+      [cancel],
+    ],
+    [
+      'a link from another app that is not a page of the site is ignored',
+      [...page(orders), ...appLink('https://example.com.attacker.net/')],
+      [],
+    ],
+  ])('%s', (...[, events, effects, state]: Row) => {
+    const result = run([created, ...events]);
+    expect(result.effects.filter(telling)).toEqual(effects);
+    if (state) expect(result.state).toMatchObject(state);
+  });
+
+  it('does nothing in a view that does not exist yet but closes the app on back', () => {
+    const { effects } = run([...fails(panel), ...appLink(orders), back]);
+    expect(effects.filter(telling)).toEqual([close]);
+    expect(run([asked(tel)]).effects).toEqual([cancel]);
+  });
+});
+
+describe('the overlay and the page scripts', () => {
+  it.each<[name: string, events: readonly ScreenEvent[], effects: readonly ScreenEffect[]]>([
+    [
+      'a page shows the overlay as it starts, and hides it and gets the scripts as it finishes',
+      page(panel),
+      [
+        { kind: 'loading', shown: true },
+        { kind: 'loading', shown: false },
+        { kind: 'injectPageScripts' },
+      ],
+    ],
+    [
+      'progress under 100 shows the overlay again, 100 hides it',
+      [
+        { type: 'progressChanged', progress: 40 },
+        { type: 'progressChanged', progress: 100 },
+      ],
+      [
+        { kind: 'loading', shown: true },
+        { kind: 'loading', shown: false },
+      ],
+    ],
+    [
+      'a new view after a lost renderer comes under the overlay',
+      [rendererGone()],
+      [newView(panel), { kind: 'loading', shown: true }],
+    ],
+  ])('%s', (_name, events, effects) => {
+    expect(run([created, ...events]).effects).toEqual(effects);
+  });
+});

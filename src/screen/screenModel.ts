@@ -1,0 +1,222 @@
+/**
+ * The screen's bookkeeping as one pure step: the view's events, the links from other apps and
+ * the back action go in, the state after them and what the screen is to do come out, as values.
+ * The screen's hook runs the effects on the view; nothing here touches it.
+ */
+import type { NavigationDecision, WebViewRequest } from '../platform/webViewPort';
+import {
+  appLoadStarted,
+  backAction,
+  errorPageInFreshView,
+  FRESH_VIEW,
+  loadFailed,
+  navigationAllowed,
+  pageFinished,
+  pageStarted,
+  type ErrorPageHistory,
+} from './errorPageHistory';
+import { isSiteUrl, routeOf } from './linkRouting';
+import { recordRendererLoss } from './rendererRecovery';
+
+// What a new view starts on when it is to show the error page at once: nothing of the site.
+const BLANK_REQUEST: WebViewRequest = Object.freeze({ url: 'about:blank', method: 'GET' });
+
+export interface ScreenState {
+  /** The view on screen has handed its controller over; until then nothing can be done in it. */
+  readonly viewCreated: boolean;
+  /** The last site address that was loading or shown: where a new view takes up again. */
+  readonly lastSiteUrl: string;
+  /** The address the error page's button tries again. */
+  readonly lastFailedUrl: string;
+  /**
+   * The address of a link being handed to another app: a failure of that address is the
+   * hand-off's own, not the panel's.
+   */
+  readonly handOffUrl: string | null;
+  readonly history: ErrorPageHistory;
+  /** When the view's content process was lost, within the limit's window. */
+  readonly rendererLosses: readonly number[];
+  /** A new view is to show the error page as soon as it exists. */
+  readonly errorPageOnCreate: boolean;
+}
+
+export type ScreenEvent =
+  | { readonly type: 'viewCreated' }
+  | { readonly type: 'pageStarted'; readonly url: string }
+  | { readonly type: 'pageFinished'; readonly url: string }
+  | { readonly type: 'progressChanged'; readonly progress: number }
+  | { readonly type: 'loadFailed'; readonly url: string }
+  | { readonly type: 'httpErrorReceived'; readonly url: string; readonly statusCode: number }
+  | { readonly type: 'navigationRequested'; readonly url: string }
+  /** `at`: a monotonic clock, in milliseconds. */
+  | { readonly type: 'renderProcessGone'; readonly at: number }
+  /** A link that reached the running app from another app. */
+  | { readonly type: 'linkArrived'; readonly url: string }
+  | { readonly type: 'backPressed' };
+
+export type ScreenEffect =
+  /** Show or hide the loading overlay (assigned each time, also to the same value). */
+  | { readonly kind: 'loading'; readonly shown: boolean }
+  /** Evaluate the page bridges' scripts in the document that has loaded. */
+  | { readonly kind: 'injectPageScripts' }
+  | { readonly kind: 'showErrorPage'; readonly retryUrl: string }
+  /** The answer to the navigation request, given at once. */
+  | { readonly kind: 'answer'; readonly decision: NavigationDecision }
+  /** Stop the load and open the address in the app that handles it. */
+  | { readonly kind: 'openOutside'; readonly url: string }
+  | { readonly kind: 'loadUrl'; readonly url: string }
+  /** Put a new view in place of the dead one, starting on this request. */
+  | { readonly kind: 'replaceView'; readonly request: WebViewRequest }
+  /** Step back over this many entries in one traversal, from the error page. */
+  | { readonly kind: 'skipBack'; readonly steps: number }
+  /** One ordinary step back when the history has an entry before; the app closes otherwise. */
+  | { readonly kind: 'historyBack' }
+  | { readonly kind: 'closeApp' };
+
+export interface ScreenStep {
+  readonly state: ScreenState;
+  readonly effects: readonly ScreenEffect[];
+}
+
+/** The screen before its first view exists, which is to open `firstUrl`. */
+export function initialScreenState(firstUrl: string): ScreenState {
+  return {
+    viewCreated: false,
+    lastSiteUrl: firstUrl,
+    lastFailedUrl: firstUrl,
+    handOffUrl: null,
+    history: FRESH_VIEW,
+    rendererLosses: [],
+    errorPageOnCreate: false,
+  };
+}
+
+const rememberSiteUrl = (state: ScreenState, url: string): ScreenState =>
+  isSiteUrl(url) ? { ...state, lastSiteUrl: url } : state;
+
+// Any page that starts or finishes, other than the handed-off address, ends the hand-off.
+const endHandOff = (state: ScreenState, url: string): ScreenState =>
+  url === state.handOffUrl ? state : { ...state, handOffUrl: null };
+
+function showErrorPage(state: ScreenState, url: string): ScreenStep {
+  // A failure of the address being handed out belongs to the hand-off.
+  if (url === state.handOffUrl) return { state, effects: [] };
+  const remembered = rememberSiteUrl(state, url);
+  const next: ScreenState = {
+    ...remembered,
+    // An address that is not a web page (the error page's own about:blank, a link of another
+    // scheme) is no page to try again: the retry goes to the site's page that was shown.
+    lastFailedUrl: /^https?:/i.test(url) ? url : remembered.lastSiteUrl,
+    history: loadFailed(state.history, url),
+  };
+  return { state: next, effects: errorPageIn(next) };
+}
+
+// Without a view there is nothing to show it in, and nothing is kept for later.
+const errorPageIn = (state: ScreenState): ScreenEffect[] =>
+  state.viewCreated ? [{ kind: 'showErrorPage', retryUrl: state.lastFailedUrl }] : [];
+
+/** One event: the state after it, and what the screen does for it, in order. */
+export function stepScreen(state: ScreenState, event: ScreenEvent): ScreenStep {
+  switch (event.type) {
+    case 'viewCreated': {
+      const created: ScreenState = { ...state, viewCreated: true };
+      if (!state.errorPageOnCreate) return { state: created, effects: [] };
+      const next: ScreenState = {
+        ...created,
+        errorPageOnCreate: false,
+        history: errorPageInFreshView(),
+        lastFailedUrl: state.lastSiteUrl,
+      };
+      return { state: next, effects: errorPageIn(next) };
+    }
+    case 'pageStarted': {
+      const next = rememberSiteUrl(endHandOff(state, event.url), event.url);
+      return {
+        state: { ...next, history: pageStarted(next.history, event.url) },
+        effects: [{ kind: 'loading', shown: true }],
+      };
+    }
+    case 'pageFinished': {
+      const next = rememberSiteUrl(endHandOff(state, event.url), event.url);
+      return {
+        state: { ...next, history: pageFinished(next.history, event.url) },
+        // Each new document needs the bridges' interceptions again.
+        effects: [{ kind: 'loading', shown: false }, { kind: 'injectPageScripts' }],
+      };
+    }
+    case 'progressChanged':
+      return { state, effects: [{ kind: 'loading', shown: event.progress < 100 }] };
+    case 'loadFailed':
+      return showErrorPage(state, event.url);
+    case 'httpErrorReceived':
+      return event.statusCode >= 400 ? showErrorPage(state, event.url) : { state, effects: [] };
+    case 'navigationRequested':
+      return navigationRequested(state, event.url);
+    case 'renderProcessGone': {
+      // The view is dead: nothing loads or draws in it any more. A new one takes its place,
+      // on the page this one was showing, unless the renderer keeps dying.
+      const decision = recordRendererLoss(state.rendererLosses, event.at);
+      const request: WebViewRequest = decision.showErrorPage
+        ? BLANK_REQUEST
+        : { url: state.lastSiteUrl, method: 'GET' };
+      return {
+        state: {
+          ...state,
+          viewCreated: false,
+          rendererLosses: decision.losses,
+          handOffUrl: null,
+          history: FRESH_VIEW,
+          errorPageOnCreate: decision.showErrorPage,
+        },
+        effects: [
+          { kind: 'replaceView', request },
+          { kind: 'loading', shown: true },
+        ],
+      };
+    }
+    case 'linkArrived':
+      // Opened in the view as a new history entry, so back returns to where the user was. Any
+      // address that isn't a page of the site is ignored. The view's own page events raise and
+      // lower the overlay for this load.
+      if (!state.viewCreated || !isSiteUrl(event.url)) return { state, effects: [] };
+      return {
+        state: { ...state, history: appLoadStarted(state.history) },
+        effects: [{ kind: 'loadUrl', url: event.url }],
+      };
+    case 'backPressed': {
+      // Before the view exists there is nothing to go back in. On the error page, back leaves
+      // the failed entries behind rather than load them again.
+      if (!state.viewCreated) return { state, effects: [{ kind: 'closeApp' }] };
+      const [history, action] = backAction(state.history);
+      const effect: ScreenEffect =
+        action.kind === 'skip'
+          ? { kind: 'skipBack', steps: action.steps }
+          : action.kind === 'close'
+            ? { kind: 'closeApp' }
+            : { kind: 'historyBack' };
+      return { state: { ...state, history }, effects: [effect] };
+    }
+  }
+}
+
+/**
+ * Answered at once (Android waits for it synchronously): a page of the site stays in the view,
+ * a blob: file of the site is dropped, every other address is handed to the app that handles
+ * it, right after the answer.
+ */
+function navigationRequested(state: ScreenState, url: string): ScreenStep {
+  const route = routeOf(url);
+  if (route === 'view') {
+    const next = rememberSiteUrl({ ...state, handOffUrl: null }, url);
+    return {
+      state: { ...next, history: navigationAllowed(next.history) },
+      effects: [{ kind: 'answer', decision: 'allow' }],
+    };
+  }
+  const cancel: ScreenEffect = { kind: 'answer', decision: 'cancel' };
+  if (route === 'drop' || !state.viewCreated) return { state, effects: [cancel] };
+  // Remembered before the hand-off starts, so that its own cancelled load is told apart from
+  // a failed one.
+  return { state: { ...state, handOffUrl: url }, effects: [cancel, { kind: 'openOutside', url }] };
+}

@@ -342,6 +342,18 @@ describe('back on the error page', () => {
       'history.go(-2);\ntrue;',
     ],
     [
+      'after a link from another app that failed too: past both error pages',
+      () => {
+        page(siteBaseUrl);
+        failedLoad(`${siteBaseUrl}/reports`);
+        errorPageLoads();
+        incomingLinks.open(`${siteBaseUrl}/invoices/7`);
+        webView.error(`${siteBaseUrl}/invoices/7`, -2, 'net::ERR_INTERNET_DISCONNECTED');
+        errorPageLoads();
+      },
+      'history.go(-4);\ntrue;',
+    ],
+    [
       'offline at start, after a retry that failed',
       () => {
         webView.error(siteBaseUrl, -2, 'net::ERR_INTERNET_DISCONNECTED');
@@ -427,6 +439,26 @@ describe('renderer gone', () => {
     expect(overlayShown()).toBe(false);
     await raise(() => webView.message(pickerCall, 'https://panel.example.com'));
     expect(getDocumentAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends the deliveries of the lost view at once', async () => {
+    const uri = fakeCache.putPickedCopy('copy.mp4', randomBytes(3 * PIECE_BYTES));
+    jest.mocked(getDocumentAsync).mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ name: 'video.mp4', uri, lastModified: 0 }],
+    });
+    await renderApp();
+    await raise(() => webView.load(`${siteBaseUrl}/documents`));
+    // The page never answers the pieces: the view's renderer is gone.
+    await raise(() => webView.message(pickerCall, 'https://panel.example.com'));
+    expect(consoleLog).not.toHaveBeenCalled();
+
+    await loseRendererAt(1000);
+
+    expect(consoleLog.mock.calls).toEqual([
+      ['Error picking file: Error: The page that asked for the file is gone'],
+    ]);
+    expect(fakeCache.exists(uri)).toBe(false);
   });
 
   it('shows the error page instead of a fourth reload within a minute', async () => {

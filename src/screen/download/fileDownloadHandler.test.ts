@@ -90,8 +90,11 @@ let saved: SavedFile[];
 
 function setUp() {
   const page = fakePage();
-  _setupFileDownloadHandler(page.controller, { report, onSaved: (file) => saved.push(file) });
-  return page;
+  const { close } = _setupFileDownloadHandler(page.controller, {
+    report,
+    onSaved: (file) => saved.push(file),
+  });
+  return Object.assign(page, { close });
 }
 
 const ended = () => report.mock.lastCall?.[0] === null;
@@ -361,13 +364,13 @@ describe('a save that fails part-way', () => {
     expect(fakeDocuments.names(FOLDER)).toEqual([]);
   });
 
-  it('ends at once when a new view replaces the one it came from (its renderer died)', async () => {
+  it('ends at once when the screen closes it, its view replaced (its renderer died)', async () => {
     const page = setUp();
     page.answer = (_token, index) => (index === 1 ? 'never' : 'piece');
     page.offer(bytes);
     await until(() => page.requests.length === 2);
 
-    setUp();
+    page.close();
     await until(ended);
     await drain();
 
@@ -391,7 +394,7 @@ describe('a save that fails part-way', () => {
     _clearUnfinishedDownload();
     expect(consoleLines()).toEqual([]);
     // The old run's save ends with its view.
-    setUp();
+    page.close();
     await until(ended);
   });
 

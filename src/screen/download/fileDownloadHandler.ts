@@ -57,24 +57,18 @@ async function answerOffer(
   }
 }
 
-// The channel of the view set up last. The screen has one view at a time: a new one means the
-// last one's content process is gone, and with it every page a download came from.
-let lastChannel: DownloadChannel | null = null;
-
 /**
  * Saves the files the panel makes in the page: registers the handler the page's download script
  * calls, and intercepts the links to such files in the current document. The screen injects the
  * interception script again after each page load. One file is saved at a time; files offered
- * meanwhile wait their turn, in the page. Setting up a new view ends the saves of the last one,
- * which can no longer answer.
+ * meanwhile wait their turn, in the page. Closing it (the view was replaced after its content
+ * process died, and with it every page a download came from) ends its saves at once.
  */
 export function _setupFileDownloadHandler(
   controller: Controller,
   listeners: FileDownloadListeners,
-): void {
+): { close(): void } {
   const { channel, onAnswer } = createDownloadChannel(controller);
-  lastChannel?.close();
-  lastChannel = channel;
   const bridge: DownloadBridge = { ...listeners, channel, offered: new Set() };
   let saving: Promise<void> = Promise.resolve();
   addTrustedScriptHandler(
@@ -107,6 +101,7 @@ export function _setupFileDownloadHandler(
   );
   // Nothing waits for the first document; a page that finishes loading gets it again.
   void controller.evaluateScript(FileDownloadInterceptScript);
+  return { close: () => channel.close() };
 }
 
 /**

@@ -134,8 +134,8 @@ let chooseSource: jest.Mock<Promise<ImageSource | null>, []>;
 
 function setUp() {
   const view = fakeView();
-  _setupFilePickerHandler(view.controller, report, chooseSource);
-  return view;
+  const { close } = _setupFilePickerHandler(view.controller, report, chooseSource);
+  return Object.assign(view, { close });
 }
 
 /** The next pick stays open until the returned call gives its result. */
@@ -450,14 +450,15 @@ describe('a delivery that fails part-way', () => {
   });
 });
 
-describe('a view replaced while its picker is open (its renderer died)', () => {
+describe('a view closed while its picker is open (replaced, its renderer died)', () => {
   it('ends the pick at once when the file comes, with the console line, and cleans up', async () => {
     const choose = pickerStaysOpen();
     const oldView = setUp();
     oldView.tap({ token: TOKEN, accept: '', multiple: false });
     await until(() => pick.mock.calls.length === 1);
 
-    const newView = setUp();
+    const newView = fakeView();
+    oldView.close();
     const uri = fakeCache.putPickedCopy('copy.bin', randomBytes(PIECE_BYTES));
     choose(picked({ name: 'video.mp4', uri }));
     await until(() => log.mock.calls.length > 0);

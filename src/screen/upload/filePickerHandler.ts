@@ -106,26 +106,20 @@ async function answerPick(
   }
 }
 
-// The channel of the view set up last. The screen has one view at a time: a new one means the
-// last one's content process is gone, and with it every page a pick of it was for.
-let lastChannel: DeliveryChannel | null = null;
-
 /**
  * Connects the page's file inputs to the device's file picker: registers the handlers (the
  * pick, and the page's answers during a delivery) and intercepts file input clicks in the
  * current document. The screen injects the interception script again after each page load.
  * `report` follows each delivery's progress; `chooseImageSource` offers the camera or files for
- * an image input. Setting up a new view ends the deliveries of the last one, which can no longer
- * answer.
+ * an image input. Closing it (the view was replaced after its content process died, and with it
+ * every page a pick was for) ends its deliveries at once.
  */
 export function _setupFilePickerHandler(
   controller: Controller,
   report: ReportTransferProgress,
   chooseImageSource: ChooseImageSource,
-): void {
+): { close(): void } {
   const { channel, onAnswer } = createDeliveryChannel(controller);
-  lastChannel?.close();
-  lastChannel = channel;
   const bridge: FilePickerBridge = { channel, report, chooseImageSource, busy: false };
   addTrustedScriptHandler(
     controller,
@@ -138,6 +132,7 @@ export function _setupFilePickerHandler(
   controller.addScriptHandler(FILE_DELIVERY_HANDLER_NAME, onAnswer);
   // Nothing waits for the first document; a page that finishes loading gets it again.
   void controller.evaluateScript(FileInputInterceptScript);
+  return { close: () => channel.close() };
 }
 
 /**

@@ -1,0 +1,155 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { onIncomingUrl } from '../platform/incomingLinks';
+import type {
+  NavigationDecision,
+  WebViewController,
+  WebViewEvents,
+  WebViewRequest,
+} from '../platform/webViewPort';
+import { firstAddress } from './appLinks';
+import { _showErrorPage, ErrorPageBackScript } from './connectionErrorPage';
+import { openOutsideApp } from './linkRouting';
+import { initialScreenState, stepScreen, type ScreenEffect, type ScreenEvent } from './screenModel';
+
+/** What a bridge's set-up hands back: closing it ends what it still has under way in its view. */
+export interface BridgeHandle {
+  close(): void;
+}
+
+/**
+ * One bridge between the page and the app: set up on each new view once it exists, closed when
+ * the view is replaced or the screen goes, and its script evaluated again in every document
+ * that finishes loading.
+ */
+export interface PageBridge {
+  readonly setUp: (controller: WebViewController) => BridgeHandle;
+  readonly pageScript?: string;
+}
+
+/** The web view instance on screen: a new key makes a new one, which loads its own request. */
+export interface WebViewInstance {
+  readonly generation: number;
+  readonly initialRequest: WebViewRequest;
+}
+
+const answerOf = (effects: readonly ScreenEffect[]): NavigationDecision =>
+  effects.find((effect) => effect.kind === 'answer')?.decision ?? 'cancel';
+
+/**
+ * The screen's state: the bookkeeping is the pure step of screenModel.ts; this feeds it the
+ * view's events, the links from other apps and the back action, and carries its effects out
+ * onto the view. What the rendering reads (the view instance, the overlay) is React state.
+ */
+export function useWebViewScreenState(
+  launchUrl: string | null | undefined,
+  bridges: readonly PageBridge[],
+) {
+  // The first view opens the launching link when it is a page of the site.
+  const [firstUrl] = useState(() => firstAddress(launchUrl));
+  const model = useRef(initialScreenState(firstUrl));
+  // Stable across re-renders, so a re-render keeps the one web view instance; replaced only
+  // when the view's content process is gone.
+  const [webView, setWebView] = useState<WebViewInstance>(() => ({
+    generation: 0,
+    initialRequest: Object.freeze({ url: firstUrl, method: 'GET' }),
+  }));
+  const [isLoading, setIsLoading] = useState(true);
+  const webViewController = useRef<WebViewController | null>(null);
+  // The bridges of the view on screen.
+  const openBridges = useRef<readonly BridgeHandle[]>([]);
+
+  const closeBridges = useCallback(() => {
+    for (const bridge of openBridges.current) bridge.close();
+    openBridges.current = [];
+  }, []);
+
+  const run = useCallback(
+    (event: ScreenEvent): readonly ScreenEffect[] => {
+      const step = stepScreen(model.current, event);
+      model.current = step.state;
+      const controller = webViewController.current;
+      for (const effect of step.effects) {
+        switch (effect.kind) {
+          case 'loading':
+            setIsLoading(effect.shown);
+            break;
+          case 'injectPageScripts':
+            for (const { pageScript } of bridges) {
+              if (pageScript) void controller?.evaluateScript(pageScript);
+            }
+            break;
+          case 'showErrorPage':
+            _showErrorPage(controller, effect.retryUrl);
+            break;
+          case 'openOutside':
+            if (controller) void openOutsideApp(controller, effect.url);
+            break;
+          case 'loadUrl':
+            void controller?.loadUrl(effect.url);
+            break;
+          case 'replaceView':
+            // The old view can no longer answer anything its bridges wait for.
+            closeBridges();
+            webViewController.current = null;
+            setWebView((previous) => ({
+              generation: previous.generation + 1,
+              initialRequest: effect.request,
+            }));
+            break;
+          case 'skipBack':
+            void controller?.evaluateScript(ErrorPageBackScript(effect.steps));
+            break;
+          // The answers go back to the caller: the navigation's and the back action's.
+          case 'answer':
+          case 'historyBack':
+          case 'closeApp':
+            break;
+        }
+      }
+      return step.effects;
+    },
+    [bridges, closeBridges],
+  );
+
+  const events = useMemo<WebViewEvents>(
+    () => ({
+      onViewCreated(controller) {
+        webViewController.current = controller;
+        openBridges.current = bridges.map((bridge) => bridge.setUp(controller));
+        run({ type: 'viewCreated' });
+      },
+      onPageStarted: (url) => void run({ type: 'pageStarted', url }),
+      onPageFinished: (url) => void run({ type: 'pageFinished', url }),
+      onProgressChanged: (progress) => void run({ type: 'progressChanged', progress }),
+      onLoadFailed: (url) => void run({ type: 'loadFailed', url }),
+      onHttpErrorReceived: (url, statusCode) =>
+        void run({ type: 'httpErrorReceived', url, statusCode }),
+      onNavigationRequested: (action) =>
+        answerOf(run({ type: 'navigationRequested', url: action.request.url })),
+      onRenderProcessGone: () => void run({ type: 'renderProcessGone', at: performance.now() }),
+    }),
+    [bridges, run],
+  );
+
+  // True lets the back action close the app; otherwise the view goes back.
+  const _onWillPop = useCallback(async (): Promise<boolean> => {
+    const effects = run({ type: 'backPressed' });
+    if (!effects.some((effect) => effect.kind === 'historyBack')) {
+      return effects.some((effect) => effect.kind === 'closeApp');
+    }
+    const controller = webViewController.current;
+    if (controller && (await controller.canGoBack())) {
+      void controller.goBack();
+      return false;
+    }
+    return true;
+  }, [run]);
+
+  // Links that reach the app while the screen is shown open in the view.
+  useEffect(() => onIncomingUrl((url) => void run({ type: 'linkArrived', url })), [run]);
+  // The screen is gone, and its view with it.
+  useEffect(() => closeBridges, [closeBridges]);
+
+  return { webView, isLoading, events, _onWillPop };
+}

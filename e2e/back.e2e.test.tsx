@@ -1,5 +1,6 @@
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
+import { incomingLinks } from '../test/linking';
 import { eventually, setUpHarness, type RenderedApp } from './harness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -68,4 +69,38 @@ it('goes back from the error page to the second of two pages, past the failed on
   await eventually(() => expect(app.overlayShown()).toBe(false));
   expect(exitApp).not.toHaveBeenCalled();
   expect(harness.server.requests.filter((r) => r.path === '/cart')).toHaveLength(1);
+});
+
+it('goes back to the last page that loaded after a link from another app failed on the error page', async () => {
+  const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+  exitApp.mockClear();
+  const app = await harness.renderApp();
+  await eventually(async () => expect(await app.page.title()).toBe('Panel'));
+  await app.page.click('#internal');
+  await eventually(async () => expect(await app.page.title()).toBe('Orders'));
+  // A page of the panel that is down.
+  harness.server.failing.add('/cart');
+  await app.goTo('/cart');
+  await eventually(async () => expect(await bodyText(app)).toContain(ERROR_TEXT));
+
+  // While the error page is shown, a link to another page arrives from an SMS, and the panel
+  // can't be reached for it either. A new document drops the mark on the first error page.
+  await app.page.evaluate(() => Object.assign(window, { firstErrorPage: true }));
+  harness.server.offline = true;
+  const report = `${harness.server.url()}/report`;
+  incomingLinks.open(report);
+  await eventually(() => expect(app.view.mainFrameRequests.slice(-1)).toEqual([report]));
+  await eventually(async () => {
+    expect(await bodyText(app)).toContain(ERROR_TEXT);
+    expect(await app.page.evaluate(() => 'firstErrorPage' in window)).toBe(false);
+  });
+  harness.server.offline = false;
+
+  DeviceEventEmitter.emit('hardwareBackPress');
+  await eventually(async () => expect(await app.page.title()).toBe('Orders'));
+  await eventually(() => expect(app.overlayShown()).toBe(false));
+  expect(exitApp).not.toHaveBeenCalled();
+  // Neither failed address was asked for again.
+  expect(app.view.mainFrameRequests.filter((url) => url.endsWith('/cart'))).toHaveLength(1);
+  expect(app.view.mainFrameRequests.filter((url) => url === report)).toHaveLength(1);
 });

@@ -86,6 +86,17 @@ export function navigationAllowed(state: ErrorPageHistory): ErrorPageHistory {
   return { ...state, nextLoad: 'retry' };
 }
 
+/**
+ * A navigation was cancelled (handed to another app, or dropped). While the error page is shown
+ * that ends the load under way, a redirect of it, with no entry of its own: the error page is
+ * still the current entry.
+ */
+export function navigationCancelled(state: ErrorPageHistory): ErrorPageHistory {
+  return state.errorPage === 'shown' && state.nextLoad !== 'backStep'
+    ? { ...state, nextLoad: null }
+    : state;
+}
+
 /** The app starts a load of its own in the view (a link from another app). */
 export function appLoadStarted(state: ErrorPageHistory): ErrorPageHistory {
   return state.errorPage === 'none' ? state : { ...state, nextLoad: 'appLoad' };

@@ -180,6 +180,16 @@ describe('back on the error page lands on the last page that loaded, or closes t
       [shown(reports), shown(invoice), skip(3)],
     ],
     [
+      'after such a link redirected to another app, then a retry that failed',
+      [...page(orders), ...failedLink(reports), ...errorPageLoads, ...appLink(invoice)].concat(
+        asked(tel),
+        retryFails(reports),
+        errorPageLoads,
+        back,
+      ),
+      [shown(reports), { kind: 'loadUrl', url: invoice }, ...handOut, shown(reports), skip(3)],
+    ],
+    [
       'after such a link whose page loaded, and a failure after it: back to that page',
       [...page(orders), ...failedLink(reports), ...errorPageLoads].concat(
         appLink(invoice),

@@ -11,6 +11,7 @@ import {
   FRESH_VIEW,
   loadFailed,
   navigationAllowed,
+  navigationCancelled,
   pageFinished,
   pageStarted,
   type ErrorPageHistory,
@@ -215,8 +216,12 @@ function navigationRequested(state: ScreenState, url: string): ScreenStep {
     };
   }
   const cancel: ScreenEffect = { kind: 'answer', decision: 'cancel' };
-  if (route === 'drop' || !state.viewCreated) return { state, effects: [cancel] };
+  const cancelled = { ...state, history: navigationCancelled(state.history) };
+  if (route === 'drop' || !state.viewCreated) return { state: cancelled, effects: [cancel] };
   // Remembered before the hand-off starts, so that its own cancelled load is told apart from
   // a failed one.
-  return { state: { ...state, handOffUrl: url }, effects: [cancel, { kind: 'openOutside', url }] };
+  return {
+    state: { ...cancelled, handOffUrl: url },
+    effects: [cancel, { kind: 'openOutside', url }],
+  };
 }

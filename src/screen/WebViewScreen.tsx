@@ -32,6 +32,7 @@ import {
   type ErrorPageHistory,
 } from './errorPageHistory';
 import { isSiteUrl, routeNavigation } from './linkRouting';
+import { _setupGeolocationHandler, type GeolocationService } from './location/geolocationHandler';
 import { recordRendererLoss } from './rendererRecovery';
 import { TransferProgressBar } from './transfer/TransferProgressBar';
 import { useTransferProgress } from './transfer/transferProgress';
@@ -74,6 +75,8 @@ function useWebViewScreenState(launchUrl: string | null | undefined, uiContext: 
   const rendererLosses = useRef<readonly number[]>([]);
   // Set when a new view is to show the error page as soon as it exists.
   const errorPageOnCreate = useRef(false);
+  // The panel's location requests, answered from the device's position.
+  const geolocation = useRef<GeolocationService | null>(null);
   // Files on their way between the app and the page show their progress over the panel.
   const { progress: transferProgress, report: reportTransferProgress } = useTransferProgress();
   // An image input offers the camera or files in a sheet over the screen.
@@ -107,6 +110,7 @@ function useWebViewScreenState(launchUrl: string | null | undefined, uiContext: 
           report: reportTransferProgress,
           onSaved: showSavedFile,
         });
+        geolocation.current = _setupGeolocationHandler(controller);
         if (errorPageOnCreate.current) {
           errorPageOnCreate.current = false;
           errorPageHistory.current = errorPageInFreshView();
@@ -118,6 +122,7 @@ function useWebViewScreenState(launchUrl: string | null | undefined, uiContext: 
         endHandOff(url);
         rememberSiteUrl(url);
         errorPageHistory.current = pageStarted(errorPageHistory.current, url);
+        geolocation.current?.pageStarted();
         setIsLoading(true);
       },
       onPageFinished(url) {
@@ -128,6 +133,7 @@ function useWebViewScreenState(launchUrl: string | null | undefined, uiContext: 
         // Each new document needs the file input and download interceptions again.
         void webViewController.current?.evaluateScript(FileInputInterceptScript);
         void webViewController.current?.evaluateScript(FileDownloadInterceptScript);
+        geolocation.current?.pageFinished(url);
       },
       onProgressChanged(progress) {
         setIsLoading(progress < 100);
@@ -153,6 +159,8 @@ function useWebViewScreenState(launchUrl: string | null | undefined, uiContext: 
         // The view is dead: nothing loads or draws in it any more. A new one takes its place,
         // on the page this one was showing, unless the renderer keeps dying.
         webViewController.current = null;
+        geolocation.current?.close();
+        geolocation.current = null;
         const decision = recordRendererLoss(rendererLosses.current, performance.now());
         rendererLosses.current = decision.losses;
         handOffUrl.current = null;

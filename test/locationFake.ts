@@ -42,6 +42,8 @@ const state = {
   blocked: false,
   /** What the user taps in the next dialog. */
   dialogAnswer: 'precise' as 'precise' | 'approximate' | 'deny' | 'denyForever',
+  /** How long the user takes to answer the dialog. */
+  dialogMs: 0,
   servicesEnabled: true,
   /** What a current fix gives; null keeps it pending until `resolveCurrent`. */
   fix: null as FakeFix | null,
@@ -108,6 +110,7 @@ export const expoLocationModule = {
     async requestForegroundPermissionsAsync() {
       if (state.access === 'none' && !state.blocked) {
         dialogs += 1;
+        if (state.dialogMs > 0) await new Promise((resolve) => setTimeout(resolve, state.dialogMs));
         const answer = state.dialogAnswer;
         if (answer === 'precise' || answer === 'approximate') {
           state.access = answer;
@@ -195,6 +198,7 @@ export const fakeLocation = {
       refusals: 0,
       blocked: false,
       dialogAnswer: 'precise',
+      dialogMs: 0,
       servicesEnabled: true,
       fix: null,
       lastKnown: null,

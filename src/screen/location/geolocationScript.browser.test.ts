@@ -10,7 +10,7 @@ import { setUpChromiumPage } from '../../../test/chromium';
 import { fakeLocation, type FakeFix } from '../../../test/locationFake';
 import { connectPage, waitUntil, type PageBridge } from '../../../test/pageBridge';
 import { siteBaseUrl } from '../../config';
-import { _setupGeolocationHandler } from './geolocationHandler';
+import { _setupGeolocationHandler, type GeolocationService } from './geolocationHandler';
 import { GEOLOCATION_BRIDGE_KEY, GEOLOCATION_HANDLER_NAME } from './geolocationScript';
 
 jest.mock('expo-location', () => require('../../../test/locationFake').locationModule);
@@ -69,6 +69,7 @@ const chromium = setUpChromiumPage();
 let page: Page;
 let bridge: PageBridge;
 let pageErrors: Error[];
+let service: GeolocationService;
 
 beforeEach(async () => {
   fakeLocation.reset();
@@ -83,7 +84,7 @@ beforeEach(async () => {
   );
   bridge = await connectPage(page);
   await page.goto(`${PANEL}/branches`);
-  const service = _setupGeolocationHandler(bridge.controller);
+  service = _setupGeolocationHandler(bridge.controller);
   service.pageFinished(page.url());
   await page.waitForFunction(
     (key) => Object.prototype.hasOwnProperty.call(window, key),
@@ -257,6 +258,16 @@ it('ends with TIMEOUT when the provider has no fix within the timeout', async ()
   expect(await results()).toHaveLength(1);
 });
 
+it('starts the time limit when the user has answered the dialog', async () => {
+  fakeLocation.state.dialogMs = 400;
+  fakeLocation.state.fix = TEHRAN;
+
+  await locate({ timeout: 200 });
+
+  const [answer] = await resultsWhen(1);
+  expect(answer).toMatchObject({ kind: 'position' });
+});
+
 it('follows the position with watchPosition until clearWatch, then stops the updates', async () => {
   fakeLocation.state.access = 'precise';
   const watchId = await follow({ enableHighAccuracy: true });
@@ -291,6 +302,19 @@ it('stops a watch whose document has gone when its next update is refused', asyn
   fakeLocation.move(TEHRAN);
 
   await waitUntil(() => fakeLocation.watches.length === 0);
+});
+
+it('ends every watch when a new page starts loading, and when the view is replaced', async () => {
+  fakeLocation.state.access = 'precise';
+  await follow();
+  await waitUntil(() => fakeLocation.watches.length === 1);
+  service.pageStarted();
+  expect(fakeLocation.watches).toEqual([]);
+
+  await follow();
+  await waitUntil(() => fakeLocation.watches.length === 1);
+  _setupGeolocationHandler(bridge.controller);
+  expect(fakeLocation.watches).toEqual([]);
 });
 
 it('gives PERMISSION_DENIED when refused, and asks no more while the page keeps asking', async () => {

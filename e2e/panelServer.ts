@@ -86,7 +86,7 @@ document.getElementById('export-csv').addEventListener('click', function () {
         `<h1>Nearest branch</h1>
 <button type="button" id="locate">Use my location</button>
 <p id="position"></p>
-<iframe id="map" src="${thirdParty()}/map" title="Map"></iframe>
+<iframe id="map" src="${thirdParty()}/map" title="Map" allow="geolocation"></iframe>
 <script>
 document.getElementById('locate').addEventListener('click', function () {
   var shown = document.getElementById('position');

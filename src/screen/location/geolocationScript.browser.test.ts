@@ -30,7 +30,7 @@ const LAST: FakeFix = { latitude: 35.6, longitude: 51.3, accuracy: 30 };
 
 // The panel keeps what each callback got, as the page saw it.
 const PANEL_PAGE = `<!DOCTYPE html><html><head><meta charset="utf-8"></head><body>
-<iframe id="widget" src="${WIDGET}/map"></iframe>
+<iframe id="widget" src="${WIDGET}/map" allow="geolocation"></iframe>
 <script>
 window.results = [];
 function record(kind) {

@@ -355,6 +355,23 @@ it('gives POSITION_UNAVAILABLE when location is switched off, for a request and 
   expect(fakeLocation.watches).toEqual([]);
 });
 
+it.each([
+  ['a page of another site', `${WIDGET}/map`],
+  ['a plain-http page of the site', `${PANEL.replace('https:', 'http:')}/branches`],
+])('leaves %s that ended up in the view to the refusing web view', async (_name, url) => {
+  await page.route(url, (route) => route.fulfill({ contentType: 'text/html', body: PANEL_PAGE }));
+  await page.goto(url);
+  service.pageFinished(page.url());
+  fakeLocation.state.access = 'precise';
+  fakeLocation.state.fix = TEHRAN;
+
+  await locate();
+
+  expect(await resultsWhen(1)).toEqual([expect.objectContaining({ kind: 'error', code: 1 })]);
+  expect(bridge.scripts).toHaveLength(1);
+  expect(fakeLocation.currentRequests).toEqual([]);
+});
+
 it('gives a frame of another site nothing: its own geolocation is refused, its calls ignored', async () => {
   fakeLocation.state.access = 'precise';
   fakeLocation.state.fix = TEHRAN;

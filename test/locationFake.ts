@@ -34,6 +34,7 @@ type Listener = (event: { watchId: number; location: unknown }) => void;
 interface Deferred {
   readonly options: LocationOptions;
   resolve(fix: FakeFix): void;
+  reject(error: Error): void;
 }
 
 const state = {
@@ -86,6 +87,12 @@ function locationObject(fix: FakeFix) {
 function codedError(code: string, message: string) {
   return Object.assign(new Error(message), { code });
 }
+// What the fused provider's "no location" (a null fix) becomes in expo-location.
+const noFix = () =>
+  codedError(
+    'ERR_CURRENT_LOCATION_IS_UNAVAILABLE',
+    'Current location is unavailable. Make sure that location services are enabled',
+  );
 const unauthorized = () =>
   codedError('ERR_LOCATION_UNAUTHORIZED', 'Not authorized to use location services');
 
@@ -134,14 +141,14 @@ export const expoLocationModule = {
     },
     getCurrentPositionAsync(options: LocationOptions) {
       if (state.access === 'none') return Promise.reject(unauthorized());
-      if (!state.servicesEnabled) {
-        return Promise.reject(
-          codedError('ERR_CURRENT_LOCATION_IS_UNAVAILABLE', 'Current location is unavailable'),
-        );
-      }
+      if (!state.servicesEnabled) return Promise.reject(noFix());
       currentRequests.push(options);
-      return new Promise((resolve) => {
-        const deferred: Deferred = { options, resolve: (fix) => resolve(locationObject(fix)) };
+      return new Promise((resolve, reject) => {
+        const deferred: Deferred = {
+          options,
+          resolve: (fix) => resolve(locationObject(fix)),
+          reject,
+        };
         if (state.fix) deferred.resolve(state.fix);
         else pendingRequests.push(deferred);
       });
@@ -182,6 +189,10 @@ export const fakeLocation = {
   /** Answers every pending current-fix request with `fix`. */
   resolveCurrent(fix: FakeFix) {
     for (const request of pendingRequests.splice(0)) request.resolve(fix);
+  },
+  /** The provider gives up on every pending current-fix request: it has no fix. */
+  failCurrent() {
+    for (const request of pendingRequests.splice(0)) request.reject(noFix());
   },
   /** A new fix for every running watch; nothing while location is off. */
   move(fix: FakeFix) {

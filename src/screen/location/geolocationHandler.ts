@@ -1,3 +1,4 @@
+import { logError } from '../../logging';
 import {
   currentPosition,
   lastKnownPosition,
@@ -120,8 +121,16 @@ function createAccessGate() {
 const accuracyFor = (access: LocationAccess, enableHighAccuracy: boolean): PositionAccuracy =>
   access === 'precise' && enableHighAccuracy ? 'high' : 'balanced';
 
-const errorKindOf = (error: unknown): PositionErrorKind =>
-  error instanceof LocationNotPermittedError ? 'PERMISSION_DENIED' : 'POSITION_UNAVAILABLE';
+/**
+ * The standard error for a read that failed. The page hears of every failure; one the provider
+ * raised for a reason other than the permission (no fix, no Play services) is written to the
+ * console too.
+ */
+function errorKindOf(error: unknown): PositionErrorKind {
+  if (error instanceof LocationNotPermittedError) return 'PERMISSION_DENIED';
+  logError('Error reading location', error);
+  return 'POSITION_UNAVAILABLE';
+}
 
 // The last view's service: a new view means the last one's content process is gone.
 let lastService: GeolocationService | null = null;

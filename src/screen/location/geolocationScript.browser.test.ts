@@ -7,6 +7,7 @@
 import type { Page } from 'playwright-core';
 
 import { setUpChromiumPage } from '../../../test/chromium';
+import { captureConsoleLog, loggedLines } from '../../../test/consoleLog';
 import { fakeLocation, type FakeFix } from '../../../test/locationFake';
 import { connectPage, waitUntil, type PageBridge } from '../../../test/pageBridge';
 import { siteBaseUrl } from '../../config';
@@ -66,6 +67,7 @@ window.ask = function () {
 </script></body></html>`;
 
 const chromium = setUpChromiumPage();
+const log = captureConsoleLog();
 let page: Page;
 let bridge: PageBridge;
 let pageErrors: Error[];
@@ -256,6 +258,21 @@ it('ends with TIMEOUT when the provider has no fix within the timeout', async ()
   fakeLocation.resolveCurrent(TEHRAN);
   await new Promise((resolve) => setTimeout(resolve, 100));
   expect(await results()).toHaveLength(1);
+});
+
+it('gives POSITION_UNAVAILABLE when the provider finds no fix, and says why on the console', async () => {
+  fakeLocation.state.access = 'precise';
+  await locate();
+  await waitUntil(() => fakeLocation.currentRequests.length === 1);
+
+  fakeLocation.failCurrent();
+
+  expect(await resultsWhen(1)).toEqual([
+    expect.objectContaining({ kind: 'error', code: 2, message: 'Position unavailable' }),
+  ]);
+  expect(loggedLines(log)).toEqual([
+    'Error reading location: Error: Current location is unavailable. Make sure that location services are enabled',
+  ]);
 });
 
 it('starts the time limit when the user has answered the dialog', async () => {

@@ -315,6 +315,12 @@ async function openEngineView(
     cdp,
     start(params) {
       creation = params;
+      // The web view's own geolocation. Off, the engine refuses every request, as a Playwright
+      // context does unless told otherwise. On, react-native-webview grants every origin that
+      // asks, frames of other sites too, once the app holds the location permission.
+      if (params.settings.android.geolocationEnabled) {
+        void page.context().grantPermissions(['geolocation']);
+      }
       // The native view starts its initial request as it mounts, then its ref is set.
       unasked.add(new URL(params.initialRequest.url).href);
       void navigate(() => page.goto(params.initialRequest.url));

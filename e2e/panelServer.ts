@@ -80,6 +80,40 @@ document.getElementById('export-csv').addEventListener('click', function () {
 });
 </script>`,
       ),
+    '/branches': () =>
+      page(
+        'Branches',
+        `<h1>Nearest branch</h1>
+<button type="button" id="locate">Use my location</button>
+<p id="position"></p>
+<iframe id="map" src="${thirdParty()}/map" title="Map" allow="geolocation"></iframe>
+<script>
+document.getElementById('locate').addEventListener('click', function () {
+  var shown = document.getElementById('position');
+  navigator.geolocation.getCurrentPosition(function (position) {
+    shown.textContent = position.coords.latitude + ',' + position.coords.longitude +
+      ' ±' + position.coords.accuracy + ' m';
+  }, function (error) {
+    shown.textContent = 'error ' + error.code;
+  }, { enableHighAccuracy: true, timeout: 10000 });
+});
+</script>`,
+      ),
+    // A third party's map, which asks for the position itself.
+    '/map': () =>
+      page(
+        'Map',
+        `<p id="map-position"></p>
+<script>
+window.locate = function () {
+  navigator.geolocation.getCurrentPosition(function (position) {
+    document.getElementById('map-position').textContent = 'position';
+  }, function (error) {
+    document.getElementById('map-position').textContent = 'error ' + error.code;
+  });
+};
+</script>`,
+      ),
     '/upload': () =>
       page(
         'Upload',

@@ -3,8 +3,8 @@
  *  1. the release bundle exports (Hermes bytecode) and its size is printed;
  *  2. `expo prebuild` runs in a temporary copy of the project, so app.json and every config plugin
  *     are evaluated as a release build would, and the generated native project is checked: the
- *     permissions declared and removed (and that the request at start leaves the camera to when
- *     it is needed), backups and device transfers off, the link queries, the
+ *     permissions declared and removed (and that the request at start leaves the camera and
+ *     location to when they are needed; location in the foreground only), backups and device transfers off, the link queries, the
  *     App Links filter (against the domain in src/config.ts), the label, the architectures, the
  *     version and the icons.
  * The project itself is left untouched; temporary folders are removed at the end. Stops at the
@@ -30,8 +30,19 @@ const permissionName = (name) => (name.includes('.') ? name : `android.permissio
 // merged manifest too), as app.json lists them.
 const PERMISSIONS = (APP.android.permissions ?? []).map(permissionName);
 const BLOCKED_PERMISSIONS = (APP.android.blockedPermissions ?? []).map(permissionName);
+// The panel's location requests: precise and approximate location while the app is in use.
+const LOCATION_PERMISSIONS = [
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+];
 // Declared, and asked for only when it is first needed: never in the request at start.
-const ASKED_WHEN_NEEDED = ['android.permission.CAMERA'];
+const ASKED_WHEN_NEEDED = ['android.permission.CAMERA', ...LOCATION_PERMISSIONS];
+// No location in the background: neither its permission nor a location foreground service,
+// also not from a library's manifest (they are marked for removal in the merged one).
+const NO_BACKGROUND_LOCATION = [
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.FOREGROUND_SERVICE_LOCATION',
+];
 
 const QUERIES_PLUGIN = './plugins/withAndroidQueries';
 const queriesPlugin = (APP.plugins ?? []).find(
@@ -123,6 +134,15 @@ function checkManifest(androidDir) {
   check(PERMISSIONS.length > 0, 'app.json lists the permissions the app asks for');
   for (const permission of PERMISSIONS) {
     check(declared.has(permission), `permission ${permission} is declared`);
+  }
+  for (const permission of LOCATION_PERMISSIONS) {
+    check(declared.has(permission), `location permission ${shortName(permission)} is declared`);
+  }
+  for (const permission of NO_BACKGROUND_LOCATION) {
+    check(
+      !declared.has(permission) && removed.has(permission),
+      `no background location: ${shortName(permission)} is not declared, and marked for removal`,
+    );
   }
   for (const permission of BLOCKED_PERMISSIONS) {
     check(

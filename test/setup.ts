@@ -3,12 +3,19 @@
 import { fakeCamera } from './cameraFake';
 import { fakeFileSystem } from './fileSystemFake';
 import { incomingLinks } from './linking';
+import { fakeLocation } from './locationFake';
 import { resetWebViewMock } from './webViewMock';
 
 jest.mock('react-native-webview', () => require('./webViewMock').webViewModule);
 jest.mock('expo-file-system', () => require('./fileSystemFake').fileSystemModule);
 jest.mock('expo-image-picker', () => require('./cameraFake').imagePickerModule);
 jest.mock('expo-image-manipulator', () => require('./cameraFake').imageManipulatorModule);
+// expo-location's own JavaScript runs; its native module is faked (by its file: the package's
+// exports name no subpath).
+jest.mock(
+  '../node_modules/expo-location/build/ExpoLocation',
+  () => require('./locationFake').expoLocationModule,
+);
 // Resolves as the module does when the user comes back from the app that opened the file.
 jest.mock('expo-intent-launcher', () => ({
   startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
@@ -27,6 +34,7 @@ beforeEach(() => {
   incomingLinks.reset();
   fakeFileSystem.reset();
   fakeCamera.reset();
+  fakeLocation.reset();
   global.fetch = jest.fn(noVersionAnswer);
 });
 // The file system stand-in's temporary cache goes with the test file.

@@ -15,6 +15,7 @@ import { _setupFileDownloadHandler } from './download/fileDownloadHandler';
 import { FileDownloadInterceptScript } from './download/fileDownloadScript';
 import { useSavedFileNotice } from './download/savedFileNotice';
 import { SavedFileSnackbar } from './download/SavedFileSnackbar';
+import { _setupGeolocationHandler } from './location/geolocationHandler';
 import { TransferProgressBar } from './transfer/TransferProgressBar';
 import { useTransferProgress } from './transfer/transferProgress';
 import { _setupFilePickerHandler } from './upload/filePickerHandler';
@@ -56,6 +57,8 @@ export function WebViewScreen({ launchUrl }: WebViewScreenProps) {
           }),
         pageScript: FileDownloadInterceptScript,
       },
+      // The panel's location requests, answered from the device's position.
+      { setUp: (controller) => _setupGeolocationHandler(controller) },
     ],
     [reportTransferProgress, chooseImageSource, showSavedFile],
   );

@@ -15,6 +15,10 @@ import { initialScreenState, stepScreen, type ScreenEffect, type ScreenEvent } f
 /** What a bridge's set-up hands back: closing it ends what it still has under way in its view. */
 export interface BridgeHandle {
   close(): void;
+  /** A new document has started loading in the view. */
+  pageStarted?(url: string): void;
+  /** A document has finished loading at `url`. */
+  pageFinished?(url: string): void;
 }
 
 /**
@@ -119,8 +123,14 @@ export function useWebViewScreenState(
         openBridges.current = bridges.map((bridge) => bridge.setUp(controller));
         run({ type: 'viewCreated' });
       },
-      onPageStarted: (url) => void run({ type: 'pageStarted', url }),
-      onPageFinished: (url) => void run({ type: 'pageFinished', url }),
+      onPageStarted(url) {
+        for (const bridge of openBridges.current) bridge.pageStarted?.(url);
+        run({ type: 'pageStarted', url });
+      },
+      onPageFinished(url) {
+        run({ type: 'pageFinished', url });
+        for (const bridge of openBridges.current) bridge.pageFinished?.(url);
+      },
       onProgressChanged: (progress) => void run({ type: 'progressChanged', progress }),
       onLoadFailed: (url) => void run({ type: 'loadFailed', url }),
       onHttpErrorReceived: (url, statusCode) =>

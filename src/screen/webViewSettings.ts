@@ -74,7 +74,12 @@ export const webViewSettings = Object.freeze({
     fixedFontFamily: 'monospace',
     /** FORCE_DARK_OFF (0): the panel is drawn in its own colours. */
     forceDark: 0,
-    geolocationEnabled: true,
+    /**
+     * Off: the web view's own path would grant every origin that asks (frames of other sites
+     * too) once the app holds the location permission. The site's own pages get the position
+     * from the app instead (screen/location/).
+     */
+    geolocationEnabled: false,
     loadWithOverviewMode: true,
     loadsImagesAutomatically: true,
     minimumLogicalFontSize: 8,

@@ -32,6 +32,7 @@ import {
   type ErrorPageHistory,
 } from './errorPageHistory';
 import { isSiteUrl, routeNavigation } from './linkRouting';
+import { _installPrintScript, _setupPrintHandler } from './print/printHandler';
 import { recordRendererLoss } from './rendererRecovery';
 import { TransferProgressBar } from './transfer/TransferProgressBar';
 import { useTransferProgress } from './transfer/transferProgress';
@@ -107,6 +108,7 @@ function useWebViewScreenState(launchUrl: string | null | undefined, uiContext: 
           report: reportTransferProgress,
           onSaved: showSavedFile,
         });
+        _setupPrintHandler(controller);
         if (errorPageOnCreate.current) {
           errorPageOnCreate.current = false;
           errorPageHistory.current = errorPageInFreshView();
@@ -128,6 +130,7 @@ function useWebViewScreenState(launchUrl: string | null | undefined, uiContext: 
         // Each new document needs the file input and download interceptions again.
         void webViewController.current?.evaluateScript(FileInputInterceptScript);
         void webViewController.current?.evaluateScript(FileDownloadInterceptScript);
+        _installPrintScript(webViewController.current, url);
       },
       onProgressChanged(progress) {
         setIsLoading(progress < 100);

@@ -8,6 +8,8 @@
 import { randomBytes } from 'node:crypto';
 import { crc32, deflateSync } from 'node:zlib';
 
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+
 export const INVOICE_PATH = '/invoices/1405-001';
 export const INVOICE_ASSET_PREFIX = '/assets/';
 export const SESSION_COOKIE = 'panel_session=s3cr3t';
@@ -94,3 +96,71 @@ export const INVOICE_FORM = { customer: 'Acme «تهران»', note: 'Leave at t
 /** Whether a request's Cookie header carries the session. */
 export const hasSession = (cookie: string | undefined | null) =>
   (cookie ?? '').split(/;\s*/).includes(SESSION_COOKIE);
+
+/** What a loaded copy of the invoice shows, as far as the tests look. */
+function invoiceShown(page: Page) {
+  return page.evaluate(() => {
+    const display = (id: string) => getComputedStyle(document.getElementById(id)!).display;
+    const logo = document.getElementById('logo') as HTMLImageElement;
+    const qr = document.getElementById('qr') as HTMLImageElement;
+    return {
+      menu: display('menu'),
+      footer: display('footer'),
+      noscript: document.getElementById('noscript') !== null && display('noscript') !== 'none',
+      logo: [logo.naturalWidth, logo.naturalHeight],
+      stamp: getComputedStyle(document.getElementById('stamp')!).backgroundImage.slice(0, 15),
+      qr: [qr.localName, qr.naturalWidth, qr.src.slice(0, 22)],
+      rows: document.querySelectorAll('#lines tr').length,
+      customer: (document.getElementById('customer') as HTMLInputElement).value,
+      note: (document.getElementById('note') as HTMLTextAreaElement).value,
+      delivery: (document.getElementById('delivery') as HTMLSelectElement).value,
+      paid: (document.getElementById('paid') as HTMLInputElement).checked,
+    };
+  });
+}
+
+/** The invoice as printed from the filled-in form: `INVOICE_FORM`, "Courier", paid. */
+export const PRINTED_INVOICE = {
+  menu: 'none',
+  footer: 'block',
+  noscript: false,
+  logo: [LOGO.width, LOGO.height],
+  stamp: 'url("data:image',
+  qr: ['img', 64, 'data:image/png;base64,'],
+  rows: 2,
+  customer: INVOICE_FORM.customer,
+  note: INVOICE_FORM.note,
+  delivery: 'Courier',
+  paid: true,
+};
+
+/**
+ * Loads a printed copy as expo-print does (no base address, scripts off) in a new context that
+ * has never seen the panel, and tells what it shows on screen and under print media.
+ */
+export async function showPrintedCopy(
+  browser: Browser,
+  html: string,
+  options: BrowserContextOptions = {},
+  prepare: (page: Page) => Promise<unknown> = async () => undefined,
+) {
+  const context = await browser.newContext({ ...options, javaScriptEnabled: false });
+  try {
+    const page = await context.newPage();
+    await prepare(page);
+    await page.setContent(html, { waitUntil: 'load' });
+    const screen = await invoiceShown(page);
+    await page.emulateMedia({ media: 'print' });
+    return { screen, print: await invoiceShown(page) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Fills in the invoice's form as the user would before printing. */
+export async function fillInvoiceForm(page: Page) {
+  await page.fill('#customer', INVOICE_FORM.customer);
+  await page.fill('#note', INVOICE_FORM.note);
+  await page.selectOption('#delivery', 'Courier');
+  await page.check('#paid');
+}

@@ -4,19 +4,21 @@
  * copy is checked as the printing view sees it: a fresh page with no base address, no cookies
  * and scripts off, as expo-print loads it.
  */
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import { setUpChromiumPage } from '../../../test/chromium';
 import { captureConsoleLog, loggedLines } from '../../../test/consoleLog';
 import {
+  fillInvoiceForm,
   hasSession,
   INVOICE_ASSET_PREFIX,
   INVOICE_ASSETS,
   INVOICE_FORM,
   INVOICE_HTML,
   INVOICE_PATH,
-  LOGO,
+  PRINTED_INVOICE,
   SESSION_COOKIE,
+  showPrintedCopy,
 } from '../../../test/invoicePage';
 import { connectPage, waitUntil, type PageBridge } from '../../../test/pageBridge';
 import { siteBaseUrl } from '../../config';
@@ -85,10 +87,7 @@ async function openInvoice() {
     (key) => Object.prototype.hasOwnProperty.call(window, key),
     PRINT_BRIDGE_KEY,
   );
-  await page.fill('#customer', INVOICE_FORM.customer);
-  await page.fill('#note', INVOICE_FORM.note);
-  await page.selectOption('#delivery', 'Courier');
-  await page.check('#paid');
+  await fillInvoiceForm(page);
 }
 
 /** The HTML of the one print so far. */
@@ -96,16 +95,6 @@ async function printedHtml(): Promise<string> {
   await waitUntil(() => printed.mock.calls.length > 0);
   expect(printed.mock.calls).toHaveLength(1);
   return printed.mock.calls[0]![0].html!;
-}
-
-/** The copy loaded as expo-print loads it, in a context that has never seen the panel. */
-async function loadAsPrinted(browser: Browser, html: string) {
-  const context = await browser.newContext({ javaScriptEnabled: false });
-  const fresh = await context.newPage();
-  // The panel answers the printing view too, but it has no session there.
-  await fresh.route(`${siteBaseUrl}/**`, panel);
-  await fresh.setContent(html, { waitUntil: 'load' });
-  return { fresh, close: () => context.close() };
 }
 
 it('prints the invoice as its print style sheet lays it out, self-contained', async () => {
@@ -116,48 +105,12 @@ it('prints the invoice as its print style sheet lays it out, self-contained', as
   expect(html.length).toBeGreaterThan(PRINT_PIECE_CHARS);
   expect(html).not.toMatch(/<script/i);
 
-  const { fresh, close } = await loadAsPrinted(page.context().browser()!, html);
-  try {
-    const shown = () =>
-      fresh.evaluate(() => {
-        const display = (id: string) => getComputedStyle(document.getElementById(id)!).display;
-        const logo = document.getElementById('logo') as HTMLImageElement;
-        const qr = document.getElementById('qr') as HTMLImageElement;
-        return {
-          menu: display('menu'),
-          footer: display('footer'),
-          noscript: document.getElementById('noscript') !== null && display('noscript') !== 'none',
-          logo: [logo.naturalWidth, logo.naturalHeight],
-          stamp: getComputedStyle(document.getElementById('stamp')!).backgroundImage.slice(0, 15),
-          qr: [qr.localName, qr.naturalWidth, qr.src.slice(0, 22)],
-          rows: document.querySelectorAll('#lines tr').length,
-          customer: (document.getElementById('customer') as HTMLInputElement).value,
-          note: (document.getElementById('note') as HTMLTextAreaElement).value,
-          delivery: (document.getElementById('delivery') as HTMLSelectElement).value,
-          paid: (document.getElementById('paid') as HTMLInputElement).checked,
-        };
-      });
-    const screen = await shown();
-    await fresh.emulateMedia({ media: 'print' });
-    const print = await shown();
-
-    expect(screen.menu).toBe('block');
-    expect(print).toEqual({
-      menu: 'none',
-      footer: 'block',
-      noscript: false,
-      logo: [LOGO.width, LOGO.height],
-      stamp: 'url("data:image',
-      qr: ['img', 64, 'data:image/png;base64,'],
-      rows: 2,
-      customer: INVOICE_FORM.customer,
-      note: INVOICE_FORM.note,
-      delivery: 'Courier',
-      paid: true,
-    });
-  } finally {
-    await close();
-  }
+  // The panel answers the printing view too, but it has no session there.
+  const copy = await showPrintedCopy(page.context().browser()!, html, {}, (fresh) =>
+    fresh.route(`${siteBaseUrl}/**`, panel),
+  );
+  expect(copy.screen.menu).toBe('block');
+  expect(copy.print).toEqual(PRINTED_INVOICE);
   // The page itself is as it was: its menu, its canvas, its form.
   expect(
     await page.evaluate(() => ({
@@ -225,6 +178,8 @@ it.each<[what: string, start: () => Promise<void>]>([
     'a page of another origin gets no print script',
     async () => {
       await open(`${OTHER_ORIGIN}/invoice`);
+      // print() stays the engine's own.
+      expect(await page.evaluate(() => String(window.print))).toContain('[native code]');
       await page.evaluate(() => window.print());
     },
   ],

@@ -181,9 +181,11 @@ const PrintInterceptBody = `if (bridge) return;
   // left out (the copy is printed with scripts off), and a <base> for whatever remains.
   function copyDocument() {
     var root = document.documentElement;
-    var clone = root.cloneNode(true);
+    // Imported into a document with no window: nothing in the copy loads, and no custom
+    // element's constructor runs on it (one could change its children).
     var copy = document.implementation.createHTMLDocument('');
-    copy.replaceChild(copy.adoptNode(clone), copy.documentElement);
+    var clone = copy.importNode(root, true);
+    copy.replaceChild(clone, copy.documentElement);
     // The clone has the same elements in the same order as the document.
     var live = [root].concat(Array.prototype.slice.call(root.querySelectorAll('*')));
     var cloned = [clone].concat(Array.prototype.slice.call(clone.querySelectorAll('*')));

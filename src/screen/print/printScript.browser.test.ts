@@ -23,7 +23,7 @@ import {
 import { connectPage, waitUntil, type PageBridge } from '../../../test/pageBridge';
 import { siteBaseUrl } from '../../config';
 import { _installPrintScript, _setupPrintHandler } from './printHandler';
-import { PRINT_BRIDGE_KEY, PRINT_PIECE_CHARS } from './printScript';
+import { PRINT_BRIDGE_KEY, PRINT_FETCH_PATIENCE_MS, PRINT_PIECE_CHARS } from './printScript';
 
 jest.mock('expo-print', () => ({ printAsync: jest.fn(async () => undefined) }));
 // The node environment has no React Native; printing never launches a URL.
@@ -139,6 +139,26 @@ it('copies the document as it is when print() is called, after its beforeprint h
   expect(html).toContain('Prepared for print');
   expect(html).toContain(`value="${'Acme «تهران»'}"`);
   expect(await page.textContent('#footer')).toBe('Back on screen');
+});
+
+it("prints without a file of the page's own that does not come, leaving its address", async () => {
+  await page.clock.install();
+  // The stamp loads with the page; asked for again, its server never answers.
+  let stampRequests = 0;
+  await page.route(`${siteBaseUrl}/assets/img/stamp.png`, (route) =>
+    stampRequests++ === 0 ? panel(route) : undefined,
+  );
+  await openInvoice();
+  await page.click('#print');
+  // The page's clock stands still; the logo's read takes real time, which it is given.
+  await waitUntil(() => stampRequests === 2);
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  expect(printed).not.toHaveBeenCalled();
+  await page.clock.runFor(PRINT_FETCH_PATIENCE_MS);
+
+  const html = await printedHtml();
+  expect(html).toContain(`url("${siteBaseUrl}/assets/img/stamp.png")`);
+  expect(html).toMatch(/<img id="logo" src="data:image\/png;base64,/);
 });
 
 it('ignores print() while a copy is being prepared, and prints again once the dialog is up', async () => {

@@ -23,6 +23,12 @@ export const PRINT_PIECE_CHARS = 256 * 1024;
  */
 export const PRINT_PAGE_PATIENCE_MS = 30_000;
 
+/**
+ * How long the page waits for one of its own files to inline it: one that takes longer (a
+ * stalled server) stays an address, and the page prints without waiting for it.
+ */
+export const PRINT_FETCH_PATIENCE_MS = 10_000;
+
 /** The document a copy comes from: its one-time token and its origin. */
 export interface PrintTarget {
   readonly token: string;
@@ -34,6 +40,7 @@ const PrintInterceptBody = `if (bridge) return;
 
   var PIECE_CHARS = ${PRINT_PIECE_CHARS};
   var PATIENCE_MS = ${PRINT_PAGE_PATIENCE_MS};
+  var FETCH_PATIENCE_MS = ${PRINT_FETCH_PATIENCE_MS};
   // The copy being handed over, or null. While it is set, print() does nothing.
   var job = null;
 
@@ -87,10 +94,19 @@ const PrintInterceptBody = `if (bridge) return;
     return function (url) {
       if (!readable(url)) return Promise.resolve(url);
       if (!read.has(url)) {
-        read.set(url, fetch(url, { credentials: 'same-origin' }).then(function (response) {
-          if (!response.ok) throw new Error('HTTP ' + response.status);
-          return response.blob();
-        }).then(dataUrlOf).catch(function () { return url; }));
+        var stall = new AbortController();
+        var timer = setTimeout(function () { stall.abort(); }, FETCH_PATIENCE_MS);
+        read.set(url, fetch(url, { credentials: 'same-origin', signal: stall.signal })
+          .then(function (response) {
+            if (!response.ok) throw new Error('HTTP ' + response.status);
+            return response.blob();
+          })
+          .then(dataUrlOf)
+          .catch(function () { return url; })
+          .then(function (kept) {
+            clearTimeout(timer);
+            return kept;
+          }));
       }
       return read.get(url);
     };

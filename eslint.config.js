@@ -13,6 +13,7 @@ const PLATFORM_ONLY = {
     { name: 'expo-application', message: 'Use the app info adapter in src/platform/.' },
     { name: 'expo-intent-launcher', message: 'Use the file opener in src/platform/.' },
     { name: 'expo-location', message: 'Use the location adapter in src/platform/.' },
+    { name: 'expo-print', message: 'Use the printer in src/platform/.' },
     {
       name: 'react-native',
       importNames: ['Linking', 'PermissionsAndroid', 'BackHandler'],

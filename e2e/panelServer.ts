@@ -11,6 +11,15 @@ import type { AddressInfo } from 'node:net';
 
 import { generate } from 'selfsigned';
 
+import {
+  hasSession,
+  INVOICE_ASSET_PREFIX,
+  INVOICE_ASSETS,
+  INVOICE_HTML,
+  INVOICE_PATH,
+  SESSION_COOKIE,
+} from '../test/invoicePage';
+
 export const TEST_DOMAIN = 'nirota.test';
 /** A third party's domain, whose pages the panel embeds; the browser maps it to the server too. */
 export const THIRD_PARTY_DOMAIN = 'widgets.test';
@@ -243,6 +252,7 @@ export async function startPanelServer(): Promise<PanelServer> {
     }
     const status = /^\/status\/(\d{3})$/.exec(path);
     if (status) return send(res, Number(status[1]), page(`Status ${status[1]}`, ''));
+    if (answerPrinting(req, res, path)) return;
     const render = pages[path];
     if (render) return send(res, 200, render());
     return send(res, 404, page('Not found', '<h1>Not found</h1>'));
@@ -302,4 +312,27 @@ export async function startPanelServer(): Promise<PanelServer> {
         server.close((error) => (error ? reject(error) : resolve()));
       }),
   };
+}
+
+// ---- Printing: the invoice page, which logs the session in, and its assets, which only that
+// session may load (test/invoicePage.ts). True when the request was one of these.
+function answerPrinting(req: IncomingMessage, res: ServerResponse, path: string): boolean {
+  if (path === INVOICE_PATH) {
+    res.writeHead(200, {
+      'content-type': 'text/html; charset=utf-8',
+      'set-cookie': `${SESSION_COOKIE}; Path=/; Secure; HttpOnly`,
+    });
+    res.end(INVOICE_HTML);
+    return true;
+  }
+  const asset = INVOICE_ASSETS[path];
+  if (!path.startsWith(INVOICE_ASSET_PREFIX) || !asset) return false;
+  if (!hasSession(req.headers.cookie)) {
+    res.writeHead(403);
+    res.end();
+    return true;
+  }
+  res.writeHead(200, { 'content-type': asset.type });
+  res.end(asset.body);
+  return true;
 }

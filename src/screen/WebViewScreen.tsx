@@ -16,6 +16,7 @@ import { FileDownloadInterceptScript } from './download/fileDownloadScript';
 import { useSavedFileNotice } from './download/savedFileNotice';
 import { SavedFileSnackbar } from './download/SavedFileSnackbar';
 import { _setupGeolocationHandler } from './location/geolocationHandler';
+import { _setupPrintHandler } from './print/printHandler';
 import { TransferProgressBar } from './transfer/TransferProgressBar';
 import { useTransferProgress } from './transfer/transferProgress';
 import { _setupFilePickerHandler } from './upload/filePickerHandler';
@@ -59,6 +60,8 @@ export function WebViewScreen({ launchUrl }: WebViewScreenProps) {
       },
       // The panel's location requests, answered from the device's position.
       { setUp: (controller) => _setupGeolocationHandler(controller) },
+      // The panel's print(), through Android's print dialog.
+      { setUp: (controller) => _setupPrintHandler(controller) },
     ],
     [reportTransferProgress, chooseImageSource, showSavedFile],
   );

@@ -1,0 +1,142 @@
+import { logError } from '../../logging';
+import { printHtml } from '../../platform/printer';
+import { originOf } from '../../platform/scriptBridge';
+import type { WebViewController } from '../../platform/webViewPort';
+import { createPageAnswers } from '../transfer/pageAnswers';
+import { addTrustedScriptHandler, isTrustedSender } from '../transfer/trustedSender';
+import { parsePrintMessage, type PrintMessage } from './printMessages';
+import {
+  PRINT_HANDLER_NAME,
+  PrintDoneScript,
+  PrintInterceptScript,
+  PrintPieceRequestScript,
+  type PrintTarget,
+} from './printScript';
+
+type Controller = Pick<WebViewController, 'addScriptHandler' | 'evaluateScript'>;
+
+/**
+ * How long the page may take to answer a request for a piece. It answers within milliseconds
+ * while it is there; no answer means the document went away without saying so.
+ */
+export const PRINT_ANSWER_TIMEOUT_MS = 30_000;
+
+/**
+ * The longest copy the app prints, in characters. A page's own images are inlined, so a
+ * long invoice with photos runs to some MB; far beyond this, the printing view would run the
+ * device out of memory rather than print.
+ */
+export const PRINT_MAX_CHARS = 64 * 1024 * 1024;
+
+type PieceAnswer = { readonly kind: 'piece'; readonly text: string } | { readonly kind: 'end' };
+type AnswerMessage = Exclude<PrintMessage, { kind: 'offer' }>;
+
+interface PieceWait {
+  readonly target: PrintTarget;
+  readonly index: number;
+}
+
+const gone = () => new Error('The page that printed is gone');
+
+function outcomeOf(message: AnswerMessage, index: number): PieceAnswer | Error {
+  switch (message.kind) {
+    case 'piece':
+    case 'end':
+      if (message.index !== index) {
+        return new Error(`The page answered with piece ${message.index} for piece ${index}`);
+      }
+      return message.kind === 'piece' ? { kind: 'piece', text: message.text } : { kind: 'end' };
+    case 'failed':
+      return new Error(`The page could not copy the document: ${message.error}`);
+    case 'gone':
+      return gone();
+  }
+}
+
+/**
+ * Prints what the panel prints: registers the handler the page's print script calls. A copy the
+ * page offers is taken piece by piece and handed to Android's print dialog; an offer while a
+ * print is being prepared is turned down, and the page may print again once the dialog is up
+ * or printing has failed. Each failure writes one console line; the page is left as it was.
+ */
+export function _setupPrintHandler(controller: Controller): {
+  close(): void;
+  pageFinished(url: string): void;
+} {
+  const answers = createPageAnswers<PieceAnswer, PieceWait>(controller, {
+    timeoutMs: PRINT_ANSWER_TIMEOUT_MS,
+    timedOut: () => new Error('The page did not send its copy'),
+    gone,
+  });
+  // One print at a time: expo-print refuses a second one while the first is being prepared,
+  // and a tap meanwhile is to do nothing.
+  let printing = false;
+
+  const take = async (target: PrintTarget, size: number): Promise<string> => {
+    if (size > PRINT_MAX_CHARS)
+      throw new Error(`The page is too large to print (${size} characters)`);
+    const pieces: string[] = [];
+    let length = 0;
+    for (let index = 0; ; index++) {
+      const answer = await answers.ask(
+        target.token,
+        { target, index },
+        PrintPieceRequestScript(target, index),
+      );
+      if (answer.kind === 'end') break;
+      length += answer.text.length;
+      if (length > size) throw new Error('The page sent more than it offered');
+      pieces.push(answer.text);
+    }
+    if (length !== size) throw new Error('The page sent less than it offered');
+    return pieces.join('');
+  };
+
+  const print = async (target: PrintTarget, size: number) => {
+    try {
+      await printHtml(await take(target, size));
+    } catch (error) {
+      logError('Error printing', error);
+    } finally {
+      printing = false;
+      answers.tell(PrintDoneScript(target));
+    }
+  };
+
+  addTrustedScriptHandler(controller, PRINT_HANDLER_NAME, parsePrintMessage, (message, sender) => {
+    if (message.kind === 'offer') {
+      const target: PrintTarget = { token: message.token, origin: sender.origin };
+      if (printing) {
+        answers.tell(PrintDoneScript(target));
+        return;
+      }
+      printing = true;
+      void print(target, message.size);
+      return;
+    }
+    const wait = answers.due(message.token);
+    // Only the document of the copy's own origin answers for it.
+    if (wait && sender.origin === wait.target.origin) {
+      answers.settle(message.token, outcomeOf(message, wait.index));
+    } else if (!wait && message.kind === 'failed') {
+      // The page could not copy the document when print() was called: nothing was offered.
+      logError('Error printing', outcomeOf(message, 0));
+    }
+  });
+
+  return {
+    // The view is gone: a copy still on its way from it never comes.
+    close: () => answers.close(),
+    pageFinished: (url) => _installPrintScript(controller, url),
+  };
+}
+
+/**
+ * Makes the panel's print() print in the document that has just loaded from `url`, when it is
+ * a document the app trusts; elsewhere print() stays the web view's own, which does nothing.
+ */
+export function _installPrintScript(controller: Controller | null, url: string): void {
+  const origin = originOf(url);
+  if (!controller || origin === null || !isTrustedSender({ origin, isTopFrame: true })) return;
+  void controller.evaluateScript(PrintInterceptScript(origin));
+}

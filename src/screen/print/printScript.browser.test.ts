@@ -1,0 +1,254 @@
+/**
+ * The panel's print button, from window.print() through the app's page script and handler to
+ * the HTML that goes to Android's print dialog, in Chromium. Only expo-print is faked. The
+ * copy is checked as the printing view sees it: a fresh page with no base address, no cookies
+ * and scripts off, as expo-print loads it.
+ */
+import type { Page, Route } from 'playwright-core';
+
+import { setUpChromiumPage } from '../../../test/chromium';
+import { captureConsoleLog, loggedLines } from '../../../test/consoleLog';
+import {
+  fillInvoiceForm,
+  hasSession,
+  INVOICE_ASSET_PREFIX,
+  INVOICE_ASSETS,
+  INVOICE_FORM,
+  INVOICE_HTML,
+  INVOICE_PATH,
+  PRINTED_INVOICE,
+  SESSION_COOKIE,
+  showPrintedCopy,
+} from '../../../test/invoicePage';
+import { connectPage, waitUntil, type PageBridge } from '../../../test/pageBridge';
+import { siteBaseUrl } from '../../config';
+import { _installPrintScript, _setupPrintHandler } from './printHandler';
+import { PRINT_BRIDGE_KEY, PRINT_FETCH_PATIENCE_MS, PRINT_PIECE_CHARS } from './printScript';
+
+jest.mock('expo-print', () => ({ printAsync: jest.fn(async () => undefined) }));
+// The node environment has no React Native; printing never launches a URL.
+jest.mock('../../platform/urlLauncher', () => ({ openUrlIfPossible: jest.fn() }));
+// eslint-disable-next-line import/first -- after the mock, as the handler sees it
+import { printAsync } from 'expo-print';
+
+const printed = jest.mocked(printAsync);
+const INVOICE_URL = new URL(INVOICE_PATH, siteBaseUrl).href;
+const OTHER_ORIGIN = 'https://shop.example.org';
+
+const chromium = setUpChromiumPage();
+const log = captureConsoleLog();
+let page: Page;
+let bridge: PageBridge;
+let pageErrors: Error[];
+
+/** The panel as its server answers: the invoice page sets the session, its assets need it. */
+async function panel(route: Route) {
+  const request = route.request();
+  const { pathname } = new URL(request.url());
+  if (pathname.startsWith(INVOICE_ASSET_PREFIX)) {
+    const asset = INVOICE_ASSETS[pathname];
+    if (!asset) return route.fulfill({ status: 404, body: '' });
+    if (!hasSession(await request.headerValue('cookie'))) return route.fulfill({ status: 403 });
+    return route.fulfill({ contentType: asset.type, body: asset.body });
+  }
+  return route.fulfill({
+    contentType: 'text/html',
+    headers: { 'set-cookie': `${SESSION_COOKIE}; Path=/; Secure; HttpOnly` },
+    body: INVOICE_HTML,
+  });
+}
+
+beforeEach(async () => {
+  printed.mockClear();
+  page = chromium.page;
+  pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+  await page.route(`${siteBaseUrl}/**`, panel);
+  await page.route(`${OTHER_ORIGIN}/**`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: INVOICE_HTML }),
+  );
+  bridge = await connectPage(page);
+  _setupPrintHandler(bridge.controller);
+});
+afterEach(() => {
+  expect(pageErrors).toEqual([]);
+});
+
+/** Opens `url` as the screen does: the app installs its print script once the page is there. */
+async function open(url: string) {
+  await page.goto(url);
+  await page.waitForFunction(() => document.readyState === 'complete');
+  _installPrintScript(bridge.controller, url);
+}
+
+async function openInvoice() {
+  await open(INVOICE_URL);
+  await page.waitForFunction(
+    (key) => Object.prototype.hasOwnProperty.call(window, key),
+    PRINT_BRIDGE_KEY,
+  );
+  await fillInvoiceForm(page);
+}
+
+/** The HTML of the one print so far. */
+async function printedHtml(): Promise<string> {
+  await waitUntil(() => printed.mock.calls.length > 0);
+  expect(printed.mock.calls).toHaveLength(1);
+  return printed.mock.calls[0]![0].html!;
+}
+
+it('prints the invoice as its print style sheet lays it out, self-contained', async () => {
+  await openInvoice();
+  await page.click('#print');
+  const html = await printedHtml();
+  // The logo alone is larger than a piece: the copy crossed in several, and arrived whole.
+  expect(html.length).toBeGreaterThan(PRINT_PIECE_CHARS);
+  expect(html).not.toMatch(/<script/i);
+
+  // The panel answers the printing view too, but it has no session there.
+  const copy = await showPrintedCopy(page.context().browser()!, html, {}, (fresh) =>
+    fresh.route(`${siteBaseUrl}/**`, panel),
+  );
+  expect(copy.screen.menu).toBe('block');
+  expect(copy.print).toEqual(PRINTED_INVOICE);
+  // The page itself is as it was: its menu, its canvas, its form.
+  expect(
+    await page.evaluate(() => ({
+      canvas: document.querySelectorAll('canvas').length,
+      scripts: document.scripts.length,
+      customer: (document.getElementById('customer') as HTMLInputElement).value,
+    })),
+  ).toEqual({ canvas: 1, scripts: 1, customer: INVOICE_FORM.customer });
+  expect(loggedLines(log)).toEqual([]);
+});
+
+it('copies the document as it is when print() is called, after its beforeprint handlers', async () => {
+  await openInvoice();
+  await page.evaluate(() => {
+    window.addEventListener('beforeprint', () => {
+      document.getElementById('footer')!.textContent = 'Prepared for print';
+    });
+    window.addEventListener('afterprint', () => {
+      document.getElementById('footer')!.textContent = 'Back on screen';
+    });
+    window.print();
+    // Changed right after the call: the copy was taken before.
+    (document.getElementById('customer') as HTMLInputElement).value = 'changed';
+  });
+  const html = await printedHtml();
+  expect(html).toContain('Prepared for print');
+  expect(html).toContain(`value="${'Acme «تهران»'}"`);
+  expect(await page.textContent('#footer')).toBe('Back on screen');
+});
+
+it("prints without a file of the page's own that does not come, leaving its address", async () => {
+  await page.clock.install();
+  // The stamp loads with the page; asked for again, its server never answers.
+  let stampRequests = 0;
+  await page.route(`${siteBaseUrl}/assets/img/stamp.png`, (route) =>
+    stampRequests++ === 0 ? panel(route) : undefined,
+  );
+  await openInvoice();
+  await page.click('#print');
+  // The page's clock stands still; the logo's read takes real time, which it is given.
+  await waitUntil(() => stampRequests === 2);
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  expect(printed).not.toHaveBeenCalled();
+  await page.clock.runFor(PRINT_FETCH_PATIENCE_MS);
+
+  const html = await printedHtml();
+  expect(html).toContain(`url("${siteBaseUrl}/assets/img/stamp.png")`);
+  expect(html).toMatch(/<img id="logo" src="data:image\/png;base64,/);
+});
+
+it('ignores print() while a copy is being prepared, and prints again once the dialog is up', async () => {
+  let dialogUp = () => undefined as void;
+  printed.mockImplementationOnce(() => new Promise<void>((resolve) => (dialogUp = resolve)));
+  await openInvoice();
+
+  await page.evaluate(() => {
+    window.print();
+    window.print();
+  });
+  await waitUntil(() => printed.mock.calls.length === 1);
+  await page.click('#print');
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  expect(printed).toHaveBeenCalledTimes(1);
+
+  dialogUp();
+  await waitUntil(() => bridge.scripts.some((script) => script.includes('bridge.done(')));
+  await page.click('#print');
+  await waitUntil(() => printed.mock.calls.length === 2);
+  expect(loggedLines(log)).toEqual([]);
+});
+
+it('writes one error line when the dialog cannot open, and lets the page print again', async () => {
+  printed.mockRejectedValueOnce(new Error('No print service'));
+  await openInvoice();
+  await page.click('#print');
+  await waitUntil(() => loggedLines(log).length > 0);
+  expect(loggedLines(log)).toEqual(['Error printing: Error: No print service']);
+
+  await page.click('#print');
+  await waitUntil(() => printed.mock.calls.length === 2);
+});
+
+it.each<[what: string, start: () => Promise<void>]>([
+  [
+    'a page of another origin gets no print script',
+    async () => {
+      await open(`${OTHER_ORIGIN}/invoice`);
+      // print() stays the engine's own.
+      expect(await page.evaluate(() => String(window.print))).toContain('[native code]');
+      await page.evaluate(() => window.print());
+    },
+  ],
+  [
+    'a page of another origin that posts an offer itself',
+    async () => {
+      await open(`${OTHER_ORIGIN}/invoice`);
+      await page.evaluate(() =>
+        window.ReactNativeWebView.postMessage(
+          JSON.stringify({
+            handler: 'PrintHandler',
+            args: [{ kind: 'offer', token: 'a'.repeat(32), size: 10 }],
+          }),
+        ),
+      );
+    },
+  ],
+  [
+    'an iframe of the site that posts an offer, and calls its own print()',
+    async () => {
+      await openInvoice();
+      await page.evaluate((url) => {
+        const frame = document.createElement('iframe');
+        frame.src = url;
+        document.body.append(frame);
+        return new Promise((resolve) => (frame.onload = resolve));
+      }, `${siteBaseUrl}/embed`);
+      const frame = page.frames()[1]!;
+      await frame.evaluate(() => {
+        window.print();
+        window.ReactNativeWebView.postMessage(
+          JSON.stringify({
+            handler: 'PrintHandler',
+            args: [{ kind: 'offer', token: 'a'.repeat(32), size: 10 }],
+          }),
+        );
+      });
+    },
+  ],
+])('prints nothing for %s', async (_what, start) => {
+  await start();
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  expect(printed).not.toHaveBeenCalled();
+  // The app asked nothing of any page.
+  expect(bridge.scripts.filter((script) => script.includes('.send('))).toEqual([]);
+});
+
+declare global {
+  interface Window {
+    ReactNativeWebView: { postMessage(data: string): void };
+  }
+}

@@ -2,13 +2,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logError } from '../logging';
 import { openUrlIfPossible } from '../platform/urlLauncher';
+import { UPDATE_LATER, UPDATE_MESSAGE, UPDATE_NOW, UPDATE_TITLE } from '../texts';
 import { brandColor, theme } from '../theme';
 import { DialogCard, RIGHT_EDGE, RIGHT_TO_LEFT_ROW } from './DialogCard';
-
-const TITLE = 'بروزرسانی جدید';
-const MESSAGE = 'نسخه جدید برنامه در دسترس است. لطفا برنامه را بروزرسانی کنید.';
-const LATER_LABEL = 'بعدا';
-const UPDATE_LABEL = 'بروزرسانی';
 
 // Android's minimum touch target is 48 dp; the text buttons are drawn 40 dp tall, as dialog
 // buttons are, and take the touches of the 4 dp above and below them too.
@@ -62,12 +58,12 @@ export function UpdateDialog({ downloadUrl, forceUpdate, close }: UpdateDialogPr
   return (
     <DialogCard testID="update-dialog" onDismiss={dismiss}>
       <Text style={[styles.text, styles.title]} accessibilityRole="header">
-        {TITLE}
+        {UPDATE_TITLE}
       </Text>
-      <Text style={[styles.text, styles.message]}>{MESSAGE}</Text>
+      <Text style={[styles.text, styles.message]}>{UPDATE_MESSAGE}</Text>
       <View style={styles.actions}>
-        {!forceUpdate && <DialogButton label={LATER_LABEL} onPress={close} />}
-        <DialogButton label={UPDATE_LABEL} onPress={update} />
+        {!forceUpdate && <DialogButton label={UPDATE_LATER} onPress={close} />}
+        <DialogButton label={UPDATE_NOW} onPress={update} />
       </View>
     </DialogCard>
   );

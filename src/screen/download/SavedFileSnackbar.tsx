@@ -1,12 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { OPEN_FILE_ACTION, SAVED_FILE_MESSAGE } from '../../texts';
 import { theme } from '../../theme';
 import type { SavedFile } from './fileSaving';
-
-/** The message about a saved file: these words, then the file's name. */
-export const SAVED_FILE_MESSAGE = 'فایل ذخیره شد: ';
-/** The message's action, which opens the file. */
-export const OPEN_FILE_ACTION = 'باز کردن';
 
 /**
  * A short message at the bottom of the screen that a file has been saved, with an action that

@@ -2,12 +2,13 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { DialogCard, RIGHT_EDGE } from '../../services/DialogCard';
 import type { UiContext } from '../../services/dialogHost';
+import { IMAGE_SOURCE_CAMERA, IMAGE_SOURCE_FILES } from '../../texts';
 import { brandColor, theme } from '../../theme';
 import type { ImageSource } from './pickSource';
 
 const CHOICES: readonly { readonly source: ImageSource; readonly label: string }[] = [
-  { source: 'camera', label: 'دوربین' },
-  { source: 'files', label: 'انتخاب فایل' },
+  { source: 'camera', label: IMAGE_SOURCE_CAMERA },
+  { source: 'files', label: IMAGE_SOURCE_FILES },
 ];
 
 // Each choice is a row across the card, taller than Android's 48 dp touch target.

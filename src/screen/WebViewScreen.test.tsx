@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { getDocumentAsync } from 'expo-document-picker';
 import { startActivityAsync } from 'expo-intent-launcher';
 import type { ComponentType } from 'react';
@@ -104,9 +104,12 @@ it('refuses to render without a web view adapter, saying where one comes from', 
 });
 
 describe('loading overlay', () => {
-  it('is shown from the first frame, before any page event', async () => {
+  it('is shown from the first frame, before any page event, its spinner announced', async () => {
     await renderApp();
     expect(overlayShown()).toBe(true);
+    expect(
+      within(screen.getByTestId('loading-overlay')).getByLabelText('در حال بارگذاری'),
+    ).toBeTruthy();
     expect(webView.props.source).toEqual({ uri: siteBaseUrl, method: 'GET' });
   });
 

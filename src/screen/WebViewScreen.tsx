@@ -15,6 +15,7 @@ import type {
 import type { WebViewSettings } from '../platform/webViewPortSettings';
 import { useDialogHost, type UiContext } from '../services/dialogHost';
 import { VersionChecker } from '../services/versionChecker';
+import { LOADING_LABEL } from '../texts';
 import { brandColor, theme } from '../theme';
 import { firstAddress, useIncomingLinks } from './appLinks';
 import { _showErrorPage, ErrorPageBackScript } from './connectionErrorPage';
@@ -234,7 +235,7 @@ export function WebViewScreen({ launchUrl }: WebViewScreenProps) {
         />
         {isLoading && (
           <View style={styles.overlay} testID="loading-overlay">
-            <ActivityIndicator size="large" color={brandColor} />
+            <ActivityIndicator size="large" color={brandColor} accessibilityLabel={LOADING_LABEL} />
           </View>
         )}
         {transferProgress && <TransferProgressBar progress={transferProgress} />}

@@ -21,7 +21,7 @@ button { margin-top: 30px; padding: 10px 20px; font-size: 16px; background-color
 </style>
 </head>
 <body>
-<div class="icon">📡</div>
+<div class="icon" aria-hidden="true">📡</div>
 <div class="msg">${_html(ERROR_PAGE_MESSAGE)}<br>${_html(ERROR_PAGE_HINT)}</div>
 <button type="button" id="retry">${_html(ERROR_PAGE_RETRY)}</button>
 <script>

@@ -5,6 +5,7 @@ import { getDocumentAsync } from 'expo-document-picker';
 import { startActivityAsync } from 'expo-intent-launcher';
 import type { ComponentType } from 'react';
 import {
+  AccessibilityInfo,
   BackHandler,
   DeviceEventEmitter,
   Linking,
@@ -841,7 +842,7 @@ describe('files the panel makes in the page', () => {
     await pageSavesCsv();
 
     expect(fakeDocuments.read('Download/Nirota', 'orders.csv').toString()).toBe(CSV);
-    expect(screen.getByText('فایل ذخیره شد: orders.csv')).toBeTruthy();
+    expect(screen.getByLabelText('فایل ذخیره شد: orders.csv')).toBeTruthy();
     expect(StyleSheet.flatten(notice()?.props.style)).toMatchObject({
       position: 'absolute',
       bottom: 8,
@@ -869,15 +870,27 @@ describe('files the panel makes in the page', () => {
     expect(consoleLog).not.toHaveBeenCalled();
   });
 
-  it('takes the message away after a few seconds', async () => {
-    jest.useFakeTimers();
-    await pageSavesCsv();
+  it.each<[string, unknown, number]>([
+    ['no accessibility timeout set', SAVED_NOTICE_MS, SAVED_NOTICE_MS],
+    ["a longer 'time to take action'", 20_000, 20_000],
+    ['no accessibility manager (0)', 0, SAVED_NOTICE_MS],
+  ])(
+    'takes the message away after the time Android recommends: %s',
+    async (_case, recommended, shownMs) => {
+      const timeout = jest
+        .spyOn(AccessibilityInfo, 'getRecommendedTimeoutMillis')
+        .mockResolvedValue(recommended as number);
+      jest.useFakeTimers();
+      await pageSavesCsv();
 
-    await act(async () => void jest.advanceTimersByTime(SAVED_NOTICE_MS - 1));
-    expect(notice()).not.toBeNull();
-    await act(async () => void jest.advanceTimersByTime(1));
-    expect(notice()).toBeNull();
-  });
+      expect(timeout).toHaveBeenCalledWith(SAVED_NOTICE_MS);
+      await act(async () => void jest.advanceTimersByTime(shownMs - 1));
+      expect(notice()).not.toBeNull();
+      await act(async () => void jest.advanceTimersByTime(1));
+      expect(notice()).toBeNull();
+      timeout.mockRestore();
+    },
+  );
 
   it('writes one console line when no app can open the file', async () => {
     jest

@@ -3,9 +3,11 @@
  * React Native 0.88's Android text layout, so that a test can ask which physical edge a text
  * or a bar sits at on a phone, in either layout direction, without restating a style value.
  */
+import type { screen } from '@testing-library/react-native';
 import { I18nManager, StyleSheet } from 'react-native';
-import type { TestInstance } from 'test-renderer';
 
+/** An element of the rendered tree, as the queries return it. */
+export type TestInstance = ReturnType<typeof screen.getByText>;
 export type Edge = 'left' | 'right' | 'center';
 type Direction = 'ltr' | 'rtl';
 

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { DialogCard, RIGHT_EDGE } from '../../services/DialogCard';
+import { DialogCard } from '../../services/DialogCard';
 import type { UiContext } from '../../services/dialogHost';
 import { IMAGE_SOURCE_CAMERA, IMAGE_SOURCE_FILES } from '../../texts';
 import { brandColor, theme } from '../../theme';
@@ -73,7 +73,5 @@ const styles = StyleSheet.create({
     color: brandColor,
     fontSize: 16,
     fontWeight: '500',
-    textAlign: RIGHT_EDGE,
-    writingDirection: 'rtl',
   },
 });

@@ -4,8 +4,9 @@ import { OPEN_FILE_ACTION, SAVED_FILE_MESSAGE } from '../../texts';
 import { theme } from '../../theme';
 import type { SavedFile } from './fileSaving';
 
-// First strong isolate … pop directional isolate: the name keeps its own order inside the
-// Persian line, whatever script it is in ("orders (2).csv" stays as it is, not "csv.(2) orders").
+// First strong isolate … pop directional isolate: the name is laid out in its own direction,
+// apart from the Persian around it, so that the digits, brackets and dots of a Latin name
+// ("2024 orders (2).csv") stay in its order, and the line starts at the layout's right.
 const ISOLATE_START = '\u2068';
 const ISOLATE_END = '\u2069';
 

@@ -13,8 +13,8 @@ export const SAVED_NOTICE_MS = 6000;
 
 /**
  * The message about the file saved last: shown by `show`, gone after SAVED_NOTICE_MS (or the
- * longer time Android recommends to this user) or once its action has opened the file. A file saved while the message is up replaces it, for the full
- * time again.
+ * longer time Android recommends to this user) or once its action has opened the file. A file
+ * saved while the message is up replaces it, for the full time again.
  */
 export function useSavedFileNotice(): {
   notice: SavedFile | null;

@@ -127,9 +127,11 @@ export function inEachLayoutDirection(tests: () => void): void {
     ['on a phone whose language reads left to right', false],
     ['on a phone whose language is Persian', true],
   ])('%s', (_name, isRTL) => {
+    let replaced: jest.ReplaceProperty<boolean> | undefined;
     beforeEach(() => {
-      jest.replaceProperty(I18nManager, 'isRTL', isRTL);
+      replaced = jest.replaceProperty(I18nManager, 'isRTL', isRTL);
     });
+    afterEach(() => replaced?.restore());
     tests();
   });
 }

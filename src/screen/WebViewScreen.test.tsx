@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { getDocumentAsync } from 'expo-document-picker';
 import { startActivityAsync } from 'expo-intent-launcher';
 import type { ComponentType } from 'react';
@@ -585,7 +585,8 @@ describe('links from other apps', () => {
     offerVersion('2.0.0');
     await renderApp();
     await raise(() => webView.load(siteBaseUrl));
-    expect(screen.getByText('بروزرسانی جدید')).toBeTruthy();
+    // The check starts after the first frame, a timer away: wait for its dialog.
+    expect(await screen.findByText('بروزرسانی جدید')).toBeTruthy();
 
     await raise(() => incomingLinks.open(orderUrl));
     await raise(() => webView.loadStart(orderUrl, { canGoBack: true }));
@@ -929,8 +930,9 @@ describe('update check', () => {
     await renderApp();
     await raise(() => webView.load(siteBaseUrl));
     await raise(() => webView.loadStart(`${siteBaseUrl}/a`));
+    // The check starts after the first frame, a timer away: wait for its dialog.
+    expect(await screen.findByText('بروزرسانی جدید')).toBeTruthy();
     expect(fetchMock().mock.calls).toEqual([[versionEndpointUrl, expect.anything()]]);
-    expect(screen.getByText('بروزرسانی جدید')).toBeTruthy();
     expect(screen.getByText('بعدا')).toBeTruthy();
   });
 
@@ -938,7 +940,9 @@ describe('update check', () => {
     offerVersion('1.0.0');
     await renderApp();
     await raise(() => webView.load(siteBaseUrl));
-    expect(fetchMock()).toHaveBeenCalledTimes(1);
+    // The check starts after the first frame, a timer away; then its answer settles.
+    await waitFor(() => expect(fetchMock()).toHaveBeenCalledTimes(1));
+    await act(async () => undefined);
     expect(screen.queryByText('بروزرسانی جدید')).toBeNull();
     expect(consoleLog).not.toHaveBeenCalled();
   });

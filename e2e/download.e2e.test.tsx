@@ -25,7 +25,9 @@ beforeEach(async () => {
 it('saves a CSV the panel makes in the page, says so, and opens it from the message', async () => {
   await app.page.click('#export-csv');
 
-  await eventually(() => expect(app.screen.getByText('فایل ذخیره شد: orders.csv')).toBeTruthy());
+  await eventually(() =>
+    expect(app.screen.getByLabelText('فایل ذخیره شد: orders.csv')).toBeTruthy(),
+  );
   expect(fakeDocuments.read('Download/Nirota', 'orders.csv').toString('utf8')).toBe(CSV);
   expect(fakeDocuments.picks).toHaveLength(1);
 
@@ -43,12 +45,14 @@ it('saves a CSV the panel makes in the page, says so, and opens it from the mess
 
 it('saves the next export beside the first without asking for the folder again', async () => {
   await app.page.click('#export-csv');
-  await eventually(() => expect(app.screen.getByText('فایل ذخیره شد: orders.csv')).toBeTruthy());
+  await eventually(() =>
+    expect(app.screen.getByLabelText('فایل ذخیره شد: orders.csv')).toBeTruthy(),
+  );
 
   await app.page.click('#export-csv');
 
   await eventually(() =>
-    expect(app.screen.getByText('فایل ذخیره شد: orders (2).csv')).toBeTruthy(),
+    expect(app.screen.getByLabelText('فایل ذخیره شد: orders (2).csv')).toBeTruthy(),
   );
   expect(fakeDocuments.read('Download/Nirota', 'orders (2).csv').toString('utf8')).toBe(CSV);
   expect(fakeDocuments.picks).toHaveLength(1);

@@ -21,6 +21,12 @@ export function withOpacity(color: string, opacity: number): string {
   return `rgba(${red}, ${green}, ${blue}, ${opacity})`;
 }
 
+/** Material's pressed state: the pressed element's own content colour, at this opacity. */
+const PRESSED_OPACITY = 0.12;
+
+/** The snackbar's action: a light shade of the brand colour, readable on its dark surface. */
+const snackbarAction = brandSwatch[200];
+
 export const theme = Object.freeze({
   primaryColor: brandColor,
   primarySwatch: brandSwatch,
@@ -29,12 +35,17 @@ export const theme = Object.freeze({
   background: '#FFFFFF',
   text: '#333333',
   /** The tint of a pressed text button: the brand colour at Material's pressed-state opacity. */
-  pressedTint: withOpacity(brandColor, 0.12),
+  pressedTint: withOpacity(brandColor, PRESSED_OPACITY),
   /** What dims the screen behind a dialog. */
   scrim: 'rgba(0, 0, 0, 0.54)',
   /** A short message at the bottom of the screen (Material's snackbar): its surface and text. */
   snackbar: '#323232',
   onSnackbar: '#FFFFFF',
-  /** The snackbar's action: a light shade of the brand colour, readable on its dark surface. */
-  snackbarAction: brandSwatch[200],
+  snackbarAction,
+  /**
+   * The tint of the pressed snackbar action, made as the dialogs' buttons make theirs: the
+   * action's colour at the pressed-state opacity (the brand colour itself would not show on the
+   * dark surface).
+   */
+  snackbarActionPressedTint: withOpacity(snackbarAction, PRESSED_OPACITY),
 });

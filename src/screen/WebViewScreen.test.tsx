@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { getDocumentAsync } from 'expo-document-picker';
 import { startActivityAsync } from 'expo-intent-launcher';
 import type { ComponentType } from 'react';
 import {
+  AccessibilityInfo,
   BackHandler,
   DeviceEventEmitter,
   Linking,
@@ -104,9 +105,12 @@ it('refuses to render without a web view adapter, saying where one comes from', 
 });
 
 describe('loading overlay', () => {
-  it('is shown from the first frame, before any page event', async () => {
+  it('is shown from the first frame, before any page event, its spinner announced', async () => {
     await renderApp();
     expect(overlayShown()).toBe(true);
+    expect(
+      within(screen.getByTestId('loading-overlay')).getByLabelText('در حال بارگذاری'),
+    ).toBeTruthy();
     expect(webView.props.source).toEqual({ uri: siteBaseUrl, method: 'GET' });
   });
 
@@ -613,7 +617,8 @@ describe('links from other apps', () => {
     offerVersion('2.0.0');
     await renderApp();
     await raise(() => webView.load(siteBaseUrl));
-    expect(screen.getByText('بروزرسانی جدید')).toBeTruthy();
+    // The check starts after the first frame, a timer away: wait for its dialog.
+    expect(await screen.findByText('بروزرسانی جدید')).toBeTruthy();
 
     await raise(() => incomingLinks.open(orderUrl));
     await raise(() => webView.loadStart(orderUrl, { canGoBack: true }));
@@ -870,7 +875,7 @@ describe('files the panel makes in the page', () => {
     await pageSavesCsv();
 
     expect(fakeDocuments.read('Download/Nirota', 'orders.csv').toString()).toBe(CSV);
-    expect(screen.getByText('فایل ذخیره شد: orders.csv')).toBeTruthy();
+    expect(screen.getByLabelText('فایل ذخیره شد: orders.csv')).toBeTruthy();
     expect(StyleSheet.flatten(notice()?.props.style)).toMatchObject({
       position: 'absolute',
       bottom: 8,
@@ -898,15 +903,27 @@ describe('files the panel makes in the page', () => {
     expect(consoleLog).not.toHaveBeenCalled();
   });
 
-  it('takes the message away after a few seconds', async () => {
-    jest.useFakeTimers();
-    await pageSavesCsv();
+  it.each<[string, unknown, number]>([
+    ['no accessibility timeout set', SAVED_NOTICE_MS, SAVED_NOTICE_MS],
+    ["a longer 'time to take action'", 20_000, 20_000],
+    ['no accessibility manager (0)', 0, SAVED_NOTICE_MS],
+  ])(
+    'takes the message away after the time Android recommends: %s',
+    async (_case, recommended, shownMs) => {
+      const timeout = jest
+        .spyOn(AccessibilityInfo, 'getRecommendedTimeoutMillis')
+        .mockResolvedValue(recommended as number);
+      jest.useFakeTimers();
+      await pageSavesCsv();
 
-    await act(async () => void jest.advanceTimersByTime(SAVED_NOTICE_MS - 1));
-    expect(notice()).not.toBeNull();
-    await act(async () => void jest.advanceTimersByTime(1));
-    expect(notice()).toBeNull();
-  });
+      expect(timeout).toHaveBeenCalledWith(SAVED_NOTICE_MS);
+      await act(async () => void jest.advanceTimersByTime(shownMs - 1));
+      expect(notice()).not.toBeNull();
+      await act(async () => void jest.advanceTimersByTime(1));
+      expect(notice()).toBeNull();
+      timeout.mockRestore();
+    },
+  );
 
   it('writes one console line when no app can open the file', async () => {
     jest
@@ -945,8 +962,9 @@ describe('update check', () => {
     await renderApp();
     await raise(() => webView.load(siteBaseUrl));
     await raise(() => webView.loadStart(`${siteBaseUrl}/a`));
+    // The check starts after the first frame, a timer away: wait for its dialog.
+    expect(await screen.findByText('بروزرسانی جدید')).toBeTruthy();
     expect(fetchMock().mock.calls).toEqual([[versionEndpointUrl, expect.anything()]]);
-    expect(screen.getByText('بروزرسانی جدید')).toBeTruthy();
     expect(screen.getByText('بعدا')).toBeTruthy();
   });
 
@@ -954,7 +972,9 @@ describe('update check', () => {
     offerVersion('1.0.0');
     await renderApp();
     await raise(() => webView.load(siteBaseUrl));
-    expect(fetchMock()).toHaveBeenCalledTimes(1);
+    // The check starts after the first frame, a timer away; then its answer settles.
+    await waitFor(() => expect(fetchMock()).toHaveBeenCalledTimes(1));
+    await act(async () => undefined);
     expect(screen.queryByText('بروزرسانی جدید')).toBeNull();
     expect(consoleLog).not.toHaveBeenCalled();
   });

@@ -10,6 +10,7 @@ import type { WebViewEvents, WebViewPort, WebViewRequest } from '../platform/web
 import type { WebViewSettings } from '../platform/webViewPortSettings';
 import { useDialogHost } from '../services/dialogHost';
 import { VersionChecker } from '../services/versionChecker';
+import { LOADING_LABEL } from '../texts';
 import { brandColor, theme } from '../theme';
 import { _setupFileDownloadHandler } from './download/fileDownloadHandler';
 import { FileDownloadInterceptScript } from './download/fileDownloadScript';
@@ -98,7 +99,7 @@ export function WebViewScreen({ launchUrl }: WebViewScreenProps) {
         />
         {isLoading && (
           <View style={styles.overlay} testID="loading-overlay">
-            <ActivityIndicator size="large" color={brandColor} />
+            <ActivityIndicator size="large" color={brandColor} accessibilityLabel={LOADING_LABEL} />
           </View>
         )}
         {transferProgress && <TransferProgressBar progress={transferProgress} />}

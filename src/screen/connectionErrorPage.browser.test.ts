@@ -53,6 +53,16 @@ it('tells the user in Persian, right to left, that there is no connection, with 
   expect(messageBox!.y + messageBox!.height).toBeLessThanOrEqual(buttonBox!.y);
 });
 
+it("reads the message first, leaving the icon's emoji out of the accessibility tree", async () => {
+  // What a screen reader meets, in order: the message's two lines, then the button.
+  expect(await page().locator('body').ariaSnapshot()).toBe(
+    [
+      '- text: ارتباط با اینترنت برقرار نیست. لطفاً اتصال خود را بررسی کنید.',
+      '- button "تلاش دوباره"',
+    ].join('\n'),
+  );
+});
+
 it("fits the phone's width, with nothing to scroll sideways", async () => {
   expect(await page().evaluate(() => window.innerWidth)).toBe(PHONE_WIDTH);
   expect(await page().evaluate(() => document.documentElement.scrollWidth)).toBe(PHONE_WIDTH);

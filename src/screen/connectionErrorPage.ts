@@ -1,5 +1,6 @@
 import { scriptLiteral } from '../platform/scriptBridge';
 import type { WebViewController } from '../platform/webViewPort';
+import { ERROR_PAGE_HINT, ERROR_PAGE_MESSAGE, ERROR_PAGE_RETRY } from '../texts';
 import { brandColor, theme } from '../theme';
 
 /**
@@ -20,9 +21,9 @@ button { margin-top: 30px; padding: 10px 20px; font-size: 16px; background-color
 </style>
 </head>
 <body>
-<div class="icon">📡</div>
-<div class="msg">ارتباط با اینترنت برقرار نیست.<br>لطفاً اتصال خود را بررسی کنید.</div>
-<button type="button" id="retry">تلاش دوباره</button>
+<div class="icon" aria-hidden="true">📡</div>
+<div class="msg">${_html(ERROR_PAGE_MESSAGE)}<br>${_html(ERROR_PAGE_HINT)}</div>
+<button type="button" id="retry">${_html(ERROR_PAGE_RETRY)}</button>
 <script>
 document.getElementById('retry').addEventListener('click', function () {
   window.location.replace(${scriptLiteral(retryUrl)});
@@ -31,6 +32,11 @@ document.getElementById('retry').addEventListener('click', function () {
 </body>
 </html>
 `;
+}
+
+/** A text as HTML: a translation with "<" or "&" in it still reads as written. */
+function _html(text: string): string {
+  return text.replace(/[&<>"]/g, (character) => `&#${character.charCodeAt(0)};`);
 }
 
 /** Replaces the current document by the error page; without a view there is nothing to do. */

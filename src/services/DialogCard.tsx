@@ -1,20 +1,12 @@
 import type { ReactNode } from 'react';
-import {
-  I18nManager,
-  Modal,
-  Pressable,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { theme } from '../theme';
 
-// React Native mirrors 'left'/'right' and 'row' when the app itself runs right to left, so
-// the physical right edge and the right-to-left row depend on the app's layout direction.
-export const RIGHT_EDGE = I18nManager.isRTL ? 'left' : 'right';
-export const RIGHT_TO_LEFT_ROW = I18nManager.isRTL ? 'row' : 'row-reverse';
+// The card keeps this far from the screen's edges, beyond the system bars.
+const MARGIN_VERTICAL_DP = 24;
+const MARGIN_HORIZONTAL_DP = 40;
 
 export interface DialogCardProps {
   /** The modal's test id; its backdrop's is this followed by "-backdrop". */
@@ -28,9 +20,12 @@ export interface DialogCardProps {
 
 /**
  * The app's modal dialog: a card over the dimmed screen, drawn edge to edge under the system
- * bars. While it is shown the back action reaches `onDismiss`, not the screen.
+ * bars, and laid out right to left on every phone, since its texts are Persian. The card never
+ * grows past the screen between the bars: content taller than that has to shrink (scroll)
+ * inside it. While it is shown the back action reaches `onDismiss`, not the screen.
  */
 export function DialogCard({ testID, onDismiss, cardStyle, children }: DialogCardProps) {
+  const insets = useSafeAreaInsets();
   return (
     <Modal
       testID={testID}
@@ -41,14 +36,26 @@ export function DialogCard({ testID, onDismiss, cardStyle, children }: DialogCar
       navigationBarTranslucent
       onRequestClose={onDismiss}
     >
-      <View style={styles.centre}>
+      <View
+        style={[
+          styles.centre,
+          {
+            paddingTop: insets.top + MARGIN_VERTICAL_DP,
+            paddingBottom: insets.bottom + MARGIN_VERTICAL_DP,
+            paddingLeft: insets.left + MARGIN_HORIZONTAL_DP,
+            paddingRight: insets.right + MARGIN_HORIZONTAL_DP,
+          },
+        ]}
+      >
         <Pressable
           testID={`${testID}-backdrop`}
           style={styles.backdrop}
           onPress={onDismiss}
           accessible={false}
         />
-        <View style={[styles.card, cardStyle]}>{children}</View>
+        <View style={[styles.card, cardStyle]} testID={`${testID}-card`}>
+          {children}
+        </View>
       </View>
     </Modal>
   );
@@ -59,15 +66,23 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 40,
   },
   backdrop: {
     ...StyleSheet.absoluteFill,
     backgroundColor: theme.scrim,
   },
+  // Its own direction, not the phone's: "row" then runs from the right and a text without
+  // textAlign starts at the right, on a phone set to any language. (React Native's Android
+  // text layout takes a text's paragraph direction from this layout direction and reads
+  // textAlign 'right' as the paragraph's end: TextLayoutManager.kt, getTextAlignment.)
+  // maxHeight: the centre's height inside its padding, the screen between the bars. A full
+  // width capped by maxWidth keeps the card centred on a wide screen (a stretched one would sit
+  // at the side).
   card: {
-    alignSelf: 'stretch',
+    direction: 'rtl',
+    width: '100%',
     maxWidth: 560,
+    maxHeight: '100%',
     borderRadius: 28,
     backgroundColor: theme.background,
     paddingTop: 24,

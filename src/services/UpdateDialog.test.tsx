@@ -2,11 +2,20 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Linking, StyleSheet, type Insets } from 'react-native';
 
+import {
+  inEachLayoutDirection,
+  rowFromLeft,
+  textEdge,
+  textOf,
+  type TestInstance,
+} from '../../test/androidLayout';
 import { useDialogHost, type UiContext } from './dialogHost';
 import { VersionChecker } from './versionChecker';
 import { captureConsoleLog } from '../../test/consoleLog';
 
 const DOWNLOAD_URL = 'https://example.com/nirota.apk';
+const TITLE = 'بروزرسانی جدید';
+const MESSAGE = 'نسخه جدید برنامه در دسترس است. لطفا برنامه را بروزرسانی کنید.';
 const LATER = 'بعدا';
 const UPDATE = 'بروزرسانی';
 
@@ -62,15 +71,45 @@ describe('UpdateDialog', () => {
     'shows the offer with the buttons $buttons (forced: $forceUpdate)',
     async ({ forceUpdate, buttons }) => {
       await showUpdateDialog(forceUpdate);
-      expect(screen.getByText('بروزرسانی جدید')).toBeOnTheScreen();
-      expect(
-        screen.getByText('نسخه جدید برنامه در دسترس است. لطفا برنامه را بروزرسانی کنید.'),
-      ).toBeOnTheScreen();
+      expect(screen.getByText(TITLE)).toBeOnTheScreen();
+      expect(screen.getByText(MESSAGE)).toBeOnTheScreen();
       const shownButtons = screen.getAllByRole('button');
       expect(shownButtons).toHaveLength(buttons.length);
       shownButtons.forEach((button, index) => expect(button).toHaveTextContent(buttons[index]!));
     },
   );
+
+  it('scrolls its texts inside the card and keeps the buttons outside them, reachable', async () => {
+    await showUpdateDialog(true);
+
+    const card = screen.getByTestId('update-dialog-card');
+    const scrolls = card.queryAll((element) => element.type === 'RCTScrollView');
+    expect(scrolls).toHaveLength(1);
+    const inScroll = (element: TestInstance) => {
+      for (let node: TestInstance | null = element; node; node = node.parent) {
+        if (node === scrolls[0]) return true;
+      }
+      return false;
+    };
+    expect(inScroll(screen.getByText(TITLE))).toBe(true);
+    expect(inScroll(screen.getByText(MESSAGE))).toBe(true);
+    const update = screen.getByRole('button', { name: UPDATE });
+    expect(inScroll(update)).toBe(false);
+    await press(UPDATE);
+    expect(openURL).toHaveBeenCalledWith(DOWNLOAD_URL);
+    expect(dialogShown()).toBe(false);
+  });
+
+  inEachLayoutDirection(() => {
+    it('reads right to left: texts from the right edge, "later" right of "update"', async () => {
+      await showUpdateDialog(false);
+
+      expect(textEdge(screen.getByText(TITLE))).toBe('right');
+      expect(textEdge(screen.getByText(MESSAGE))).toBe('right');
+      const [left, right] = rowFromLeft(screen.getByRole('button', { name: UPDATE }).parent!);
+      expect([left && textOf(left), right && textOf(right)]).toEqual([UPDATE, LATER]);
+    });
+  });
 
   it("gives each button Android's 48 dp touch target, wider than it is drawn", async () => {
     await showUpdateDialog(false);

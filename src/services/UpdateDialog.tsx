@@ -1,14 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { logError } from '../logging';
 import { openUrlIfPossible } from '../platform/urlLauncher';
+import { UPDATE_LATER, UPDATE_MESSAGE, UPDATE_NOW, UPDATE_TITLE } from '../texts';
 import { brandColor, theme } from '../theme';
-import { DialogCard, RIGHT_EDGE, RIGHT_TO_LEFT_ROW } from './DialogCard';
-
-const TITLE = 'بروزرسانی جدید';
-const MESSAGE = 'نسخه جدید برنامه در دسترس است. لطفا برنامه را بروزرسانی کنید.';
-const LATER_LABEL = 'بعدا';
-const UPDATE_LABEL = 'بروزرسانی';
+import { DialogCard } from './DialogCard';
 
 // Android's minimum touch target is 48 dp; the text buttons are drawn 40 dp tall, as dialog
 // buttons are, and take the touches of the 4 dp above and below them too.
@@ -61,13 +57,17 @@ export function UpdateDialog({ downloadUrl, forceUpdate, close }: UpdateDialogPr
 
   return (
     <DialogCard testID="update-dialog" onDismiss={dismiss}>
-      <Text style={[styles.text, styles.title]} accessibilityRole="header">
-        {TITLE}
-      </Text>
-      <Text style={[styles.text, styles.message]}>{MESSAGE}</Text>
+      {/* At a large font size, on a small or turned screen, the texts scroll inside the card
+          and the buttons stay on screen: a forced update can always be completed. */}
+      <ScrollView style={styles.texts} persistentScrollbar>
+        <Text style={[styles.text, styles.title]} accessibilityRole="header">
+          {UPDATE_TITLE}
+        </Text>
+        <Text style={[styles.text, styles.message]}>{UPDATE_MESSAGE}</Text>
+      </ScrollView>
       <View style={styles.actions}>
-        {!forceUpdate && <DialogButton label={LATER_LABEL} onPress={close} />}
-        <DialogButton label={UPDATE_LABEL} onPress={update} />
+        {!forceUpdate && <DialogButton label={UPDATE_LATER} onPress={close} />}
+        <DialogButton label={UPDATE_NOW} onPress={update} />
       </View>
     </DialogCard>
   );
@@ -87,11 +87,10 @@ function DialogButton({ label, onPress }: { label: string; onPress: () => void }
 }
 
 const styles = StyleSheet.create({
-  text: {
-    color: theme.text,
-    textAlign: RIGHT_EDGE,
-    writingDirection: 'rtl',
-  },
+  // As tall as the texts, and no taller than the card leaves beside the buttons.
+  texts: { flexGrow: 0, flexShrink: 1 },
+  // No textAlign: in the card's right-to-left layout a text starts at the right.
+  text: { color: theme.text },
   title: {
     fontSize: 22,
     lineHeight: 30,
@@ -102,14 +101,17 @@ const styles = StyleSheet.create({
     lineHeight: 24,
   },
   // Read from the right: "later" first, then the update button at the row's far end (the
-  // left), as a right-to-left alert dialog places its confirming action.
+  // left), as a right-to-left alert dialog places its confirming action. Buttons too wide for
+  // one row at a large font size go onto the next one rather than past the card's edge.
   actions: {
-    flexDirection: RIGHT_TO_LEFT_ROW,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'flex-end',
     marginTop: 24,
     gap: 8,
   },
   button: {
+    flexShrink: 1,
     minHeight: BUTTON_HEIGHT_DP,
     minWidth: 64,
     paddingHorizontal: 12,
@@ -124,6 +126,5 @@ const styles = StyleSheet.create({
     color: brandColor,
     fontSize: 14,
     fontWeight: '500',
-    writingDirection: 'rtl',
   },
 });

@@ -13,7 +13,8 @@ import type { TransferProgress } from '../transfer/transferProgress';
 import { DOWNLOAD_ANSWER_TIMEOUT_MS } from './downloadChannel';
 import { _clearUnfinishedDownload, _setupFileDownloadHandler } from './fileDownloadHandler';
 import { FILE_DOWNLOAD_HANDLER_NAME, FileDownloadInterceptScript } from './fileDownloadScript';
-import { SAVING_FILE_LABEL, type SavedFile } from './fileSaving';
+import { SAVING_FILE_LABEL } from '../../texts';
+import type { SavedFile } from './fileSaving';
 import { captureConsoleLog, loggedLines } from '../../../test/consoleLog';
 
 const SITE: ScriptCallSender = { origin: 'https://panel.example.com', isTopFrame: true };

@@ -7,15 +7,13 @@ import {
   pickFolder,
   type SavedFileWriter,
 } from '../../platform/savedFiles';
+import { SAVING_FILE_LABEL } from '../../texts';
 import { decodeBase64, PIECE_BYTES, piecesIn } from '../transfer/pieces';
 import type { ReportTransferProgress } from '../transfer/transferProgress';
 import type { DownloadChannel, PieceAnswer } from './downloadChannel';
 import { markUnfinished, rememberedFolder, rememberFolder } from './downloadState';
 import type { DownloadTarget } from './fileDownloadScript';
 import { _sanitizeFileName, _savedFileType, _uniqueFileName } from './fileName';
-
-/** What the progress bar says while a file from the page is saved. */
-export const SAVING_FILE_LABEL = 'در حال ذخیره‌ی فایل…';
 
 /** A file the page offers to save: the name and type the page gave it, and its size. */
 export interface DownloadOffer {

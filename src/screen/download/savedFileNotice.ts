@@ -1,16 +1,20 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { logError } from '../../logging';
+import { recommendedTimeoutMs } from '../../platform/accessibility';
 import { openFileInApp } from '../../platform/fileOpener';
 import type { SavedFile } from './fileSaving';
 
-/** How long the message about a saved file stays on screen. */
+/**
+ * How long the message about a saved file stays on screen, unless the user's accessibility
+ * settings ask for longer.
+ */
 export const SAVED_NOTICE_MS = 6000;
 
 /**
- * The message about the file saved last: shown by `show`, gone after SAVED_NOTICE_MS or once its
- * action has opened the file. A file saved while the message is up replaces it, for the full
- * time again.
+ * The message about the file saved last: shown by `show`, gone after SAVED_NOTICE_MS (or the
+ * longer time Android recommends to this user) or once its action has opened the file. A file
+ * saved while the message is up replaces it, for the full time again.
  */
 export function useSavedFileNotice(): {
   notice: SavedFile | null;
@@ -28,8 +32,15 @@ export function useSavedFileNotice(): {
   }, []);
   useEffect(() => {
     if (notice === null) return;
-    const timer = setTimeout(dismiss, SAVED_NOTICE_MS);
-    return () => clearTimeout(timer);
+    let current = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    void recommendedTimeoutMs(SAVED_NOTICE_MS).then((ms) => {
+      if (current) timer = setTimeout(dismiss, ms);
+    });
+    return () => {
+      current = false;
+      if (timer !== undefined) clearTimeout(timer);
+    };
   }, [notice, dismiss]);
   return { notice: notice?.file ?? null, show, open };
 }

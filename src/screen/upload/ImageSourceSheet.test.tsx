@@ -2,10 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { inEachLayoutDirection, rowFromLeft, textEdge, textOf } from '../../../test/androidLayout';
+import { talkBackStops } from '../../../test/talkBack';
 import { useDialogHost, type UiContext } from '../../services/dialogHost';
 import { askImageSource } from './ImageSourceSheet';
 import type { ImageSource } from './pickSource';
 
+const HEADING = 'افزودن تصویر';
 const CAMERA = 'دوربین';
 const FILES = 'انتخاب فایل';
 
@@ -33,23 +36,35 @@ async function showSheet(): Promise<{ answer: Promise<ImageSource | null> }> {
 
 const sheetShown = () => screen.queryByTestId('image-source-sheet') !== null;
 
-it('offers the camera, then files, right to left, each taller than the 48 dp touch target', async () => {
+it('opens with its heading, which TalkBack reaches first, then the camera and files', async () => {
   await showSheet();
 
-  const choices = screen.getAllByRole('button');
-  expect(choices).toHaveLength(2);
-  expect(choices[0]).toHaveTextContent(CAMERA);
-  expect(choices[1]).toHaveTextContent(FILES);
-  for (const choice of choices) {
+  const stops = talkBackStops(screen.getByTestId('image-source-sheet'));
+  expect(stops.map((stop) => [stop.props.accessibilityRole, textOf(stop)])).toEqual([
+    ['header', HEADING],
+    ['button', CAMERA],
+    ['button', FILES],
+  ]);
+  for (const choice of screen.getAllByRole('button')) {
     const style = StyleSheet.flatten(choice.props.style);
     expect(style.minHeight).toBeGreaterThanOrEqual(48);
   }
-  for (const label of [CAMERA, FILES]) {
-    expect(StyleSheet.flatten(screen.getByText(label).props.style)).toMatchObject({
-      textAlign: 'right',
-      writingDirection: 'rtl',
-    });
-  }
+});
+
+inEachLayoutDirection(() => {
+  it('reads right to left: texts from the right edge, each icon at the right of its label', async () => {
+    await showSheet();
+
+    expect(textEdge(screen.getByText(HEADING))).toBe('right');
+    for (const label of [CAMERA, FILES]) {
+      const text = screen.getByText(label);
+      expect(textEdge(text)).toBe('right');
+      const [left, right] = rowFromLeft(screen.getByRole('button', { name: label }));
+      expect(left).toBe(text);
+      // The icon: drawn, and nothing for TalkBack to read.
+      expect(right?.props.importantForAccessibility).toBe('no-hide-descendants');
+    }
+  });
 });
 
 it.each<[string, ImageSource]>([

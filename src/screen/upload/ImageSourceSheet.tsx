@@ -1,13 +1,20 @@
+import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { DialogCard, RIGHT_EDGE } from '../../services/DialogCard';
+import { DialogCard } from '../../services/DialogCard';
 import type { UiContext } from '../../services/dialogHost';
+import { IMAGE_SOURCE_CAMERA, IMAGE_SOURCE_FILES, IMAGE_SOURCE_HEADING } from '../../texts';
 import { brandColor, theme } from '../../theme';
+import { CameraIcon, FolderIcon } from './imageSourceIcons';
 import type { ImageSource } from './pickSource';
 
-const CHOICES: readonly { readonly source: ImageSource; readonly label: string }[] = [
-  { source: 'camera', label: 'دوربین' },
-  { source: 'files', label: 'انتخاب فایل' },
+const CHOICES: readonly {
+  readonly source: ImageSource;
+  readonly label: string;
+  readonly Icon: ComponentType;
+}[] = [
+  { source: 'camera', label: IMAGE_SOURCE_CAMERA, Icon: CameraIcon },
+  { source: 'files', label: IMAGE_SOURCE_FILES, Icon: FolderIcon },
 ];
 
 // Each choice is a row across the card, taller than Android's 48 dp touch target.
@@ -19,17 +26,24 @@ interface ImageSourceSheetProps {
   readonly onDismiss: () => void;
 }
 
-/** The choice of camera or files, laid out right to left in the app's dialog card. */
+/**
+ * The choice of camera or files under its heading, laid out right to left in the app's dialog
+ * card: TalkBack reads the heading first, so the user hears what the choice is for.
+ */
 export function ImageSourceSheet({ onChoose, onDismiss }: ImageSourceSheetProps) {
   return (
     <DialogCard testID="image-source-sheet" onDismiss={onDismiss} cardStyle={styles.card}>
-      {CHOICES.map(({ source, label }) => (
+      <Text style={styles.heading} accessibilityRole="header">
+        {IMAGE_SOURCE_HEADING}
+      </Text>
+      {CHOICES.map(({ source, label, Icon }) => (
         <Pressable
           key={source}
           accessibilityRole="button"
           onPress={() => onChoose(source)}
           style={({ pressed }) => [styles.choice, pressed && styles.choicePressed]}
         >
+          <Icon />
           <Text style={styles.label}>{label}</Text>
         </Pressable>
       ))}
@@ -54,25 +68,37 @@ export function askImageSource(ui: UiContext): Promise<ImageSource | null> {
 }
 
 const styles = StyleSheet.create({
-  // The rows reach the card's edges, as a dialog's list does.
+  // The rows reach the card's edges, as a dialog's list does; the card clips a pressed row's
+  // tint to its rounded corners.
   card: {
-    paddingTop: 8,
+    paddingTop: 24,
     paddingBottom: 8,
     paddingHorizontal: 0,
+    overflow: 'hidden',
   },
+  // No textAlign: in the card's right-to-left layout a text starts at the right.
+  heading: {
+    color: theme.text,
+    fontSize: 20,
+    lineHeight: 28,
+    paddingHorizontal: 24,
+    marginBottom: 8,
+  },
+  // In the card's right-to-left row: the icon at the right, its label beside it.
   choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
     minHeight: CHOICE_HEIGHT_DP,
     paddingHorizontal: 24,
-    justifyContent: 'center',
   },
   choicePressed: {
     backgroundColor: theme.pressedTint,
   },
   label: {
+    flex: 1,
     color: brandColor,
     fontSize: 16,
     fontWeight: '500',
-    textAlign: RIGHT_EDGE,
-    writingDirection: 'rtl',
   },
 });

@@ -1,3 +1,4 @@
+import { PREPARING_FILE_LABEL } from '../../texts';
 import type { PickedFileRef } from '../../platform/filePicker';
 import { deletePickedFile, openPickedFile, type PickedFileReader } from '../../platform/pickedFile';
 import type { ScriptHandler, WebViewController } from '../../platform/webViewPort';
@@ -11,9 +12,6 @@ import {
   type PickTarget,
 } from './fileDeliveryScript';
 import { _getMimeType } from './mimeType';
-
-/** What the progress bar says while picked files are handed to the page. */
-export const PREPARING_FILE_LABEL = 'در حال آماده‌سازی فایل…';
 
 /**
  * How long the page may take to answer one piece. It answers within milliseconds while it is

@@ -15,7 +15,8 @@ import type {
 } from '../../platform/webViewPort';
 import { PIECE_BYTES } from '../transfer/pieces';
 import type { TransferProgress } from '../transfer/transferProgress';
-import { DELIVERY_ANSWER_TIMEOUT_MS, PREPARING_FILE_LABEL, STEPS_IN_FLIGHT } from './fileDelivery';
+import { PREPARING_FILE_LABEL } from '../../texts';
+import { DELIVERY_ANSWER_TIMEOUT_MS, STEPS_IN_FLIGHT } from './fileDelivery';
 import {
   FILE_DELIVERY_HANDLER_NAME,
   FILE_PICKER_HANDLER_NAME,

@@ -1,0 +1,72 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import {
+  inEachLayoutDirection,
+  oneLineAt,
+  rowFromLeft,
+  textEdge,
+} from '../../../test/androidLayout';
+import { OPEN_FILE_ACTION, SAVED_FILE_MESSAGE } from '../../texts';
+import type { SavedFile } from './fileSaving';
+import { SavedFileSnackbar, Snackbar } from './SavedFileSnackbar';
+
+const fileNamed = (name: string): SavedFile => ({
+  name,
+  uri: `content://documents/tree/primary%3ADownload%2FNirota/document/${encodeURIComponent(name)}`,
+  mimeType: 'application/pdf',
+});
+
+const notice = () => screen.getByTestId('saved-file-notice');
+/** The message's texts: the words, then the name's line. */
+const texts = () => screen.getByLabelText(new RegExp(`^${SAVED_FILE_MESSAGE}`));
+
+inEachLayoutDirection(() => {
+  it.each([
+    ['a Latin name', 'orders (2).csv'],
+    ['a Persian name', 'فاکتور ۱۴۰۵.pdf'],
+  ])(
+    'reads right to left with %s: texts from the right edge, the action at the left',
+    async (_case, name) => {
+      await render(<SavedFileSnackbar file={fileNamed(name)} onOpen={() => undefined} />);
+
+      const [message, nameLine] = texts().children.filter((child) => typeof child !== 'string');
+      expect(message && textEdge(message)).toBe('right');
+      expect(nameLine && textEdge(nameLine)).toBe('right');
+      const action = screen.getByRole('button', { name: OPEN_FILE_ACTION });
+      expect(rowFromLeft(notice())).toEqual([action, texts()]);
+    },
+  );
+
+  it('puts a message without an action at the right edge, alone', async () => {
+    await render(<Snackbar testID="notice" message="ذخیره فایل انجام نشد" />);
+
+    expect(screen.queryByRole('button')).toBeNull();
+    const message = screen.getByText('ذخیره فایل انجام نشد');
+    expect(textEdge(message)).toBe('right');
+  });
+});
+
+it('gives a long name a line of its own that keeps its end and extension', async () => {
+  const name = `${'گزارش-فروش-فصل-پاییز-'.repeat(3)}1405-نسخه-نهایی.pdf`.slice(-80);
+  expect([...name]).toHaveLength(80);
+  await render(<SavedFileSnackbar file={fileNamed(name)} onOpen={() => undefined} />);
+
+  const nameLine = screen.getByText(new RegExp(`${name}`));
+  const shown = oneLineAt(nameLine, 40);
+  expect(shown).toContain('…');
+  expect(shown).toMatch(/^\u2068/);
+  expect(shown).toMatch(/\.pdf\u2069$/);
+  // The words stay whole on their own line.
+  expect(screen.getByText(SAVED_FILE_MESSAGE.trimEnd())).toBeTruthy();
+});
+
+it('is one stop for TalkBack, the whole sentence, then the action, which opens the file', async () => {
+  const onOpen = jest.fn();
+  const file = fileNamed('orders.csv');
+  await render(<SavedFileSnackbar file={file} onOpen={onOpen} />);
+
+  expect(texts().props.accessible).toBe(true);
+  expect(texts().props.accessibilityLabel).toBe('فایل ذخیره شد: orders.csv');
+  await fireEvent.press(screen.getByRole('button', { name: OPEN_FILE_ACTION }));
+  expect(onOpen).toHaveBeenCalledWith(file);
+});

@@ -1,0 +1,53 @@
+/**
+ * Every text the app itself shows the user, in Persian. Translating the app is editing this one
+ * file: the comment above each text names where it appears. The console lines are for
+ * developers and stay in English, where they are written.
+ */
+
+// The connection error page, shown in place of a page that could not be loaded.
+
+/** The error page's message, its first line. */
+export const ERROR_PAGE_MESSAGE = 'ارتباط با اینترنت برقرار نیست.';
+/** The error page's message, its second line. */
+export const ERROR_PAGE_HINT = 'لطفاً اتصال خود را بررسی کنید.';
+/** The error page's button, which loads the failed address again. */
+export const ERROR_PAGE_RETRY = 'تلاش دوباره';
+
+// The update dialog, when the version endpoint offers a newer version.
+
+/** The update dialog's title. */
+export const UPDATE_TITLE = 'بروزرسانی جدید';
+/** The update dialog's message. */
+export const UPDATE_MESSAGE = 'نسخه جدید برنامه در دسترس است. لطفا برنامه را بروزرسانی کنید.';
+/** The update dialog's button that puts an optional update aside. */
+export const UPDATE_LATER = 'بعدا';
+/** The update dialog's button that opens the download address. */
+export const UPDATE_NOW = 'بروزرسانی';
+
+// The sheet that offers the camera or files, for a file input that takes photos.
+
+/** The sheet's heading, above its two choices. */
+export const IMAGE_SOURCE_HEADING = 'افزودن تصویر';
+/** The sheet's choice that takes a photo with the camera. */
+export const IMAGE_SOURCE_CAMERA = 'دوربین';
+/** The sheet's choice that opens the document picker. */
+export const IMAGE_SOURCE_FILES = 'انتخاب فایل';
+
+// The progress bar over the panel, while a file is on its way.
+
+/** The progress bar's label while picked files are handed to the page. */
+export const PREPARING_FILE_LABEL = 'در حال آماده‌سازی فایل…';
+/** The progress bar's label while a file from the page is saved. */
+export const SAVING_FILE_LABEL = 'در حال ذخیره‌ی فایل…';
+
+// The message at the bottom of the screen once a file from the page is saved.
+
+/** The saved-file message: these words, then the file's name (on a line of its own). */
+export const SAVED_FILE_MESSAGE = 'فایل ذخیره شد: ';
+/** The saved-file message's action, which opens the file. */
+export const OPEN_FILE_ACTION = 'باز کردن';
+
+// The loading overlay, while a page loads.
+
+/** What TalkBack says for the overlay's spinner. */
+export const LOADING_LABEL = 'در حال بارگذاری';

@@ -41,6 +41,17 @@ const INWARD_ONLY = {
   ],
 };
 
+// Tests take the site's addresses from the test configuration (test/siteConfig.ts), never from
+// the values a maker puts into src/config.ts.
+const TEST_CONFIG_ONLY = {
+  patterns: [
+    {
+      regex: '^(\\.{1,2}/)+(src/)?config$',
+      message: "Take the site's addresses from test/siteConfig.ts.",
+    },
+  ],
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '.tools/*', '.expo/*', 'android/*', 'ios/*'] },
@@ -54,6 +65,10 @@ module.exports = defineConfig([
     // Tests may drive an adapter with the app's own settings and routing.
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', INWARD_ONLY] },
+  },
+  {
+    files: ['**/*.test.{ts,tsx}', 'test/**/*.{ts,tsx}', 'e2e/**/*.{ts,tsx}', 'bench/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', TEST_CONFIG_ONLY] },
   },
   {
     files: ['jest.config.js', 'eslint.config.js', 'plugins/**/*.js', 'scripts/**/*.{js,mjs}'],

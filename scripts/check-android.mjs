@@ -23,6 +23,7 @@ const require = createRequire(import.meta.url);
 const { AndroidConfig } = require('expo/config-plugins');
 const { loadSiteConfig } = require('../plugins/siteConfig.js');
 const { DEFAULT_SCHEMES } = require('../plugins/withAndroidQueries.js');
+const { nodeProblem } = require('./check-node.js');
 
 // app.json may name a permission by its full name or by the part after android.permission.
 const permissionName = (name) => (name.includes('.') ? name : `android.permission.${name}`);
@@ -79,13 +80,10 @@ function filesUnder(dir) {
     .map((entry) => path.join(entry.parentPath, entry.name));
 }
 
+/** The same check as `npm run check:android` runs first, for a direct `node scripts/…`. */
 function checkNode() {
-  const [major, minor] = process.versions.node.split('.').map(Number);
-  check(
-    major > 22 || (major === 22 && minor >= 13),
-    `Node ${process.versions.node}`,
-    'React Native 0.88 needs Node 22.13 or newer: put .tools/node24/node_modules/.bin first on PATH',
-  );
+  const problem = nodeProblem(process.versions.node);
+  check(problem === null, `Node ${process.versions.node}`, problem);
 }
 
 function checkBundle() {

@@ -71,7 +71,13 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', TEST_CONFIG_ONLY] },
   },
   {
-    files: ['jest.config.js', 'eslint.config.js', 'plugins/**/*.js', 'scripts/**/*.{js,mjs}'],
+    files: [
+      'app.config.js',
+      'jest.config.js',
+      'eslint.config.js',
+      'plugins/**/*.js',
+      'scripts/**/*.{js,mjs}',
+    ],
     languageOptions: {
       globals: {
         require: 'readonly',

@@ -44,6 +44,17 @@ const INWARD_ONLY = {
   ],
 };
 
+// Tests take the site's addresses from the test configuration (test/siteConfig.ts), never from
+// the values a maker puts into src/config.ts.
+const TEST_CONFIG_ONLY = {
+  patterns: [
+    {
+      regex: '^(\\.{1,2}/)+(src/)?config$',
+      message: "Take the site's addresses from test/siteConfig.ts.",
+    },
+  ],
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '.tools/*', '.expo/*', 'android/*', 'ios/*'] },
@@ -59,7 +70,17 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', INWARD_ONLY] },
   },
   {
-    files: ['jest.config.js', 'eslint.config.js', 'plugins/**/*.js', 'scripts/**/*.{js,mjs}'],
+    files: ['**/*.test.{ts,tsx}', 'test/**/*.{ts,tsx}', 'e2e/**/*.{ts,tsx}', 'bench/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', TEST_CONFIG_ONLY] },
+  },
+  {
+    files: [
+      'app.config.js',
+      'jest.config.js',
+      'eslint.config.js',
+      'plugins/**/*.js',
+      'scripts/**/*.{js,mjs}',
+    ],
     languageOptions: {
       globals: {
         require: 'readonly',

@@ -4,9 +4,10 @@
  *  2. `expo prebuild` runs in a temporary copy of the project, so app.json and every config plugin
  *     are evaluated as a release build would, and the generated native project is checked: the
  *     permissions declared and removed (and that the request at start leaves the camera and
- *     location to when they are needed; location in the foreground only), backups and device transfers off, the link queries, the
- *     App Links filter (against the domain in src/config.ts), the label, the architectures, the
- *     version and the icons.
+ *     location to when they are needed; location in the foreground only), backups and device
+ *     transfers off, the link queries, the App Links filter (against the domain in
+ *     src/config.ts), the label, the architectures (arm64 only; the development profile's
+ *     configuration adds x86_64), the version and the icons.
  * The project itself is left untouched; temporary folders are removed at the end. Stops at the
  * first failed check with a non-zero exit code.
  */
@@ -23,6 +24,7 @@ const require = createRequire(import.meta.url);
 const { AndroidConfig } = require('expo/config-plugins');
 const { loadSiteConfig } = require('../plugins/siteConfig.js');
 const { DEFAULT_SCHEMES } = require('../plugins/withAndroidQueries.js');
+const { nodeProblem } = require('./check-node.js');
 
 // app.json may name a permission by its full name or by the part after android.permission.
 const permissionName = (name) => (name.includes('.') ? name : `android.permission.${name}`);
@@ -74,9 +76,16 @@ function check(ok, message, detail) {
   pass(message);
 }
 
+// The release side: the build variant that app.config.js reads is never set here.
+const releaseEnv = () => {
+  const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
+  delete env.APP_VARIANT;
+  return env;
+};
+
 function npx(cwd, args) {
   console.log(`\n$ npx ${args.join(' ')}`);
-  const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
+  const env = releaseEnv();
   const result = spawnSync('npx', args, { cwd, env, stdio: 'inherit' });
   if (result.status !== 0) {
     throw new CheckFailed(`npx ${args.join(' ')} failed (exit ${result.status ?? result.signal})`);
@@ -90,13 +99,10 @@ function filesUnder(dir) {
     .map((entry) => path.join(entry.parentPath, entry.name));
 }
 
+/** The same check as `npm run check:android` runs first, for a direct `node scripts/…`. */
 function checkNode() {
-  const [major, minor] = process.versions.node.split('.').map(Number);
-  check(
-    major > 22 || (major === 22 && minor >= 13),
-    `Node ${process.versions.node}`,
-    'React Native 0.88 needs Node 22.13 or newer: put .tools/node24/node_modules/.bin first on PATH',
-  );
+  const problem = nodeProblem(process.versions.node);
+  check(problem === null, `Node ${process.versions.node}`, problem);
 }
 
 function checkBundle() {
@@ -331,6 +337,28 @@ function checkGradle(androidDir) {
   check(new RegExp(`versionCode ${versionCode}\\b`).test(gradle), `versionCode is ${versionCode}`);
 }
 
+/**
+ * The development build (eas.json's development profile sets APP_VARIANT) adds x86_64 for the
+ * emulator to the release's architectures, read from the configuration app.config.js makes.
+ */
+function checkDevelopmentArchs() {
+  const env = { ...releaseEnv(), APP_VARIANT: 'development' };
+  const json = execFileSync('npx', ['expo', 'config', '--type', 'prebuild', '--json'], {
+    cwd: ROOT,
+    env,
+    encoding: 'utf8',
+  });
+  const plugin = (JSON.parse(json).plugins ?? []).find(
+    (entry) => Array.isArray(entry) && entry[0] === 'expo-build-properties',
+  );
+  const archs = plugin?.[1]?.android?.buildArchs ?? [];
+  check(
+    same(archs, ['arm64-v8a', 'x86_64']),
+    'the development build adds x86_64 (the emulator) to arm64-v8a',
+    archs.join(', '),
+  );
+}
+
 /** The template's launcher icons and splash logos must all have been replaced by ours. */
 function checkIconsAndSplash(androidDir) {
   const res = path.join(androidDir, 'app', 'src', 'main', 'res');
@@ -379,6 +407,7 @@ try {
   await checkAppLinks(androidDir);
   checkGradle(androidDir);
   checkIconsAndSplash(androidDir);
+  checkDevelopmentArchs();
   console.log('\nAll Android checks passed.');
 } catch (error) {
   const message = error instanceof CheckFailed ? error.message : (error?.stack ?? String(error));

@@ -3,7 +3,7 @@ import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 import { Linking, PermissionsAndroid, Text } from 'react-native';
 
-import { siteBaseUrl } from './config';
+import { siteBaseUrl } from '../test/siteConfig';
 import { main } from './main';
 import type { WebViewCreationParams, WebViewPort } from './platform/webViewPort';
 import { permissionAnswer } from '../test/permissions';

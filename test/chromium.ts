@@ -46,6 +46,31 @@ export function launchChromium(extraArgs: readonly string[] = []): Promise<Brows
   });
 }
 
+/**
+ * How long a browser test's page may take to get somewhere (a page script installed, an address
+ * reached, an element to click): a page that never comes fails the test within this bound,
+ * naming what it waited for, instead of sitting in the test's own two-minute bound.
+ */
+export const PAGE_WAIT_MS = 15000;
+
+/**
+ * Waits until the page's window has `key` (the global a page script of the app sets up when it
+ * runs). Fails within PAGE_WAIT_MS naming the key and the page's address: the script never ran
+ * there, as when the page is not on the test configuration's site (test/siteConfig.ts).
+ */
+export async function waitForWindowKey(page: Page, key: string): Promise<void> {
+  try {
+    await page.waitForFunction((name) => Object.prototype.hasOwnProperty.call(window, name), key, {
+      timeout: PAGE_WAIT_MS,
+    });
+  } catch (error) {
+    throw new Error(
+      `The page at ${page.url()} never got window.${key} within ${PAGE_WAIT_MS} ms: ` +
+        `its page script did not run (${error instanceof Error ? error.message : String(error)})`,
+    );
+  }
+}
+
 export interface ChromiumPage {
   /** The page of the running test: a new one for each test. */
   readonly page: Page;
@@ -68,6 +93,7 @@ export function setUpChromiumPage(pageOptions: BrowserContextOptions = {}): Chro
   beforeEach(async () => {
     if (!browser) throw new Error('Chromium did not start');
     page = await browser.newPage(pageOptions);
+    page.setDefaultTimeout(PAGE_WAIT_MS);
   });
   afterEach(async () => {
     await page?.close();

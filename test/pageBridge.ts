@@ -53,11 +53,16 @@ export async function connectPage(page: Page): Promise<PageBridge> {
   };
 }
 
-/** Waits until the condition holds, looking again every few milliseconds. */
+/**
+ * Waits until the condition holds, looking again every few milliseconds. Fails after `timeoutMs`
+ * naming the condition (its source text).
+ */
 export async function waitUntil(condition: () => boolean, timeoutMs = 30000): Promise<void> {
   const start = Date.now();
   while (!condition()) {
-    if (Date.now() - start > timeoutMs) throw new Error('The condition never held');
+    if (Date.now() - start > timeoutMs) {
+      throw new Error(`Waited ${timeoutMs} ms for ${String(condition)}, which never held`);
+    }
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 }

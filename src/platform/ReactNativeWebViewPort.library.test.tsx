@@ -6,7 +6,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { nativeWebView, type NativeCall } from '../../test/nativeWebView';
-import { siteBaseUrl } from '../config';
+import { siteBaseUrl } from '../../test/siteConfig';
 import { routeNavigation } from '../screen/linkRouting';
 import { webViewSettings } from '../screen/webViewSettings';
 import { ReactNativeWebViewPort } from './ReactNativeWebViewPort';

@@ -17,7 +17,7 @@ import { fakeCamera } from '../../test/cameraFake';
 import { fakeCache, fakeDocuments } from '../../test/fileSystemFake';
 import { incomingLinks } from '../../test/linking';
 import { webView, webViewRef } from '../../test/webViewMock';
-import { siteBaseUrl, versionEndpointUrl } from '../config';
+import { siteBaseUrl, versionEndpointUrl } from '../../test/siteConfig';
 import { MyApp } from '../main';
 import { ReactNativeWebViewPort } from '../platform/ReactNativeWebViewPort';
 import type { WebViewCreationParams, WebViewPort } from '../platform/webViewPort';

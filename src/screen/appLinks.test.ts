@@ -1,4 +1,4 @@
-import { siteBaseUrl } from '../config';
+import { siteBaseUrl } from '../../test/siteConfig';
 import { firstAddress } from './appLinks';
 
 describe('the first address', () => {

@@ -1,6 +1,6 @@
 import { routeOf, type NavigationRoute } from './linkRouting';
 
-// The site domain of the configuration is example.com.
+// The site domain of the test configuration (test/siteConfig.ts) is example.com.
 type RoutingCase = [name: string, url: string, route: NavigationRoute];
 
 describe('routeOf', () => {

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import { versionEndpointUrl } from '../config';
+import { versionEndpointUrl } from '../../test/siteConfig';
 import type { UiContext } from './dialogHost';
 import { UpdateDialog, type UpdateDialogProps } from './UpdateDialog';
 import { UPDATE_CHECK_TIMEOUT_MS, VersionChecker } from './versionChecker';

@@ -9,9 +9,10 @@ import { createHash } from 'node:crypto';
 
 import type { Page } from 'playwright-core';
 
-import { setUpChromiumPage } from '../../../test/chromium';
+import { setUpChromiumPage, waitForWindowKey } from '../../../test/chromium';
 import { fakeDocuments, fakeFileSystem } from '../../../test/fileSystemFake';
 import { connectPage, waitUntil, type PageBridge } from '../../../test/pageBridge';
+import { siteBaseUrl } from '../../../test/siteConfig';
 import { PIECE_BYTES } from '../transfer/pieces';
 import type { TransferProgress } from '../transfer/transferProgress';
 import { _setupFileDownloadHandler } from './fileDownloadHandler';
@@ -24,7 +25,7 @@ jest.mock('expo-file-system', () => require('../../../test/fileSystemFake').file
 jest.mock('../../platform/urlLauncher', () => ({ openUrlIfPossible: jest.fn() }));
 
 // The panel, served from memory under its https origin (crypto.subtle needs a secure context).
-const PANEL = 'https://panel.example.com';
+const PANEL = siteBaseUrl;
 const FOLDER = 'Download/Nirota';
 const MiB = 1024 * 1024;
 
@@ -96,10 +97,7 @@ beforeEach(async () => {
   bridge = await connectPage(page);
   await page.goto(`${PANEL}/exports`);
   _setupFileDownloadHandler(bridge.controller, { report, onSaved: (file) => saved.push(file) });
-  await page.waitForFunction(
-    (key) => Object.prototype.hasOwnProperty.call(window, key),
-    DOWNLOAD_BRIDGE_KEY,
-  );
+  await waitForWindowKey(page, DOWNLOAD_BRIDGE_KEY);
 });
 afterEach(() => {
   expect(pageErrors).toEqual([]);

@@ -10,7 +10,7 @@ import { setUpChromiumPage } from '../../../test/chromium';
 import { captureConsoleLog, loggedLines } from '../../../test/consoleLog';
 import { fakeLocation, type FakeFix } from '../../../test/locationFake';
 import { connectPage, waitUntil, type PageBridge } from '../../../test/pageBridge';
-import { siteBaseUrl } from '../../config';
+import { siteBaseUrl } from '../../../test/siteConfig';
 import { _setupGeolocationHandler, type GeolocationService } from './geolocationHandler';
 import { GEOLOCATION_BRIDGE_KEY, GEOLOCATION_HANDLER_NAME } from './geolocationScript';
 

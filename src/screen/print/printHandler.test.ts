@@ -2,7 +2,7 @@ import { printAsync } from 'expo-print';
 
 import { captureConsoleLog, loggedLines } from '../../../test/consoleLog';
 import { drain, until } from '../../../test/microtasks';
-import { siteBaseUrl, siteDomain } from '../../config';
+import { siteBaseUrl, siteDomain } from '../../../test/siteConfig';
 import type {
   ScriptCallSender,
   ScriptHandler,

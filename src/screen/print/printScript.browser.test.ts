@@ -21,7 +21,7 @@ import {
   showPrintedCopy,
 } from '../../../test/invoicePage';
 import { connectPage, waitUntil, type PageBridge } from '../../../test/pageBridge';
-import { siteBaseUrl } from '../../config';
+import { siteBaseUrl } from '../../../test/siteConfig';
 import { _installPrintScript, _setupPrintHandler } from './printHandler';
 import { PRINT_BRIDGE_KEY, PRINT_FETCH_PATIENCE_MS, PRINT_PIECE_CHARS } from './printScript';
 

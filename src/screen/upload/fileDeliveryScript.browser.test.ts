@@ -13,9 +13,10 @@ import { getDocumentAsync, type DocumentPickerResult } from 'expo-document-picke
 import type { Page } from 'playwright-core';
 
 import { fakeCamera } from '../../../test/cameraFake';
-import { setUpChromiumPage } from '../../../test/chromium';
+import { setUpChromiumPage, waitForWindowKey } from '../../../test/chromium';
 import { fakeCache, fakeFileSystem } from '../../../test/fileSystemFake';
 import { connectPage, waitUntil, type PageBridge } from '../../../test/pageBridge';
+import { siteBaseUrl } from '../../../test/siteConfig';
 import { PIECE_BYTES } from '../transfer/pieces';
 import type { TransferProgress } from '../transfer/transferProgress';
 import { FileDeliveryScript } from './fileDeliveryScript';
@@ -37,7 +38,7 @@ jest.mock('../../platform/urlLauncher', () => ({ openUrlIfPossible: jest.fn() })
 const pick = jest.mocked(getDocumentAsync);
 
 // The panel, served from memory under its https origin (crypto.subtle needs a secure context).
-const PANEL = 'https://panel.example.com';
+const PANEL = siteBaseUrl;
 
 // A form as panels have them: inputs hidden behind labels, one opened by a button's script, one
 // straight to the front camera, a visible one, and a text field. The panel's own change listener keeps every file it is given.
@@ -115,8 +116,7 @@ afterEach(async () => {
   expect(pageErrors).toEqual([]);
 });
 
-const interceptionInstalled = () =>
-  page.waitForFunction((key) => Object.prototype.hasOwnProperty.call(window, key), PAGE_BRIDGE_KEY);
+const interceptionInstalled = () => waitForWindowKey(page, PAGE_BRIDGE_KEY);
 
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 

@@ -1,0 +1,37 @@
+#!/usr/bin/env bash
+# Copies the project into DIR rebranded as a maker would do it first: src/config.ts pointed at
+# panel.mycompany.ir on mycompany.ir, and app.json's name, slug and Android package id changed.
+# CI runs the tests and the release checks there too, so that nothing in them depends on the
+# repository's own placeholders. Usage: scripts/rebranded-copy.sh DIR (DIR empty or missing).
+set -euo pipefail
+dest="$1"
+root="$(cd "$(dirname "$0")/.." && pwd)"
+mkdir -p "$dest"
+(cd "$root" && tar -c --exclude=./node_modules --exclude=./.tools --exclude=./.git \
+  --exclude=./android --exclude=./ios --exclude=./.expo --exclude=./dist .) | tar -x -C "$dest"
+
+config="$dest/src/config.ts"
+sed -i -e "s|'https://panel\.example\.com'|'https://panel.mycompany.ir'|" \
+  -e "s|'example\.com'|'mycompany.ir'|" "$config"
+grep -q "^export const siteBaseUrl = 'https://panel.mycompany.ir';" "$config" &&
+  grep -q "^export const siteDomain = 'mycompany.ir';" "$config" || {
+  echo "rebranded-copy: src/config.ts no longer has the placeholders this script replaces" >&2
+  exit 1
+}
+node -e '
+  const fs = require("node:fs");
+  const file = process.argv[1];
+  const app = JSON.parse(fs.readFileSync(file, "utf8"));
+  Object.assign(app.expo, { name: "MyCompany", slug: "mycompany" });
+  app.expo.android.package = "ir.mycompany.panel";
+  fs.writeFileSync(file, JSON.stringify(app, null, 2) + "\n");
+' "$dest/app.json"
+
+# The dependencies as installed: hard links where DIR is on the same file system, else a copy.
+if [ -d "$root/node_modules" ]; then
+  cp -al "$root/node_modules" "$dest/node_modules" 2>/dev/null || {
+    rm -rf "$dest/node_modules"
+    cp -a "$root/node_modules" "$dest/node_modules"
+  }
+fi
+echo "rebranded copy in $dest: https://panel.mycompany.ir, mycompany.ir, ir.mycompany.panel"

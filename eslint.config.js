@@ -12,6 +12,7 @@ const PLATFORM_ONLY = {
     { name: 'expo-image-manipulator', message: 'Use the camera adapter in src/platform/.' },
     { name: 'expo-application', message: 'Use the app info adapter in src/platform/.' },
     { name: 'expo-intent-launcher', message: 'Use the file opener in src/platform/.' },
+    { name: 'expo-crypto', message: 'Use the secure random source in src/platform/.' },
     {
       name: 'react-native',
       importNames: ['Linking', 'PermissionsAndroid', 'BackHandler'],

@@ -32,6 +32,7 @@ module.exports = {
       displayName: 'browser',
       preset: 'jest-expo/node',
       testEnvironment: 'node',
+      setupFilesAfterEnv: ['<rootDir>/test/browserSetup.ts'],
       testMatch: ['<rootDir>/src/**/*.browser.test.ts'],
     },
     {

@@ -9,6 +9,7 @@ jest.mock('react-native-webview', () => require('./webViewMock').webViewModule);
 jest.mock('expo-file-system', () => require('./fileSystemFake').fileSystemModule);
 jest.mock('expo-image-picker', () => require('./cameraFake').imagePickerModule);
 jest.mock('expo-image-manipulator', () => require('./cameraFake').imageManipulatorModule);
+jest.mock('expo-crypto', () => require('./secureRandomFake').cryptoModule);
 // Resolves as the module does when the user comes back from the app that opened the file.
 jest.mock('expo-intent-launcher', () => ({
   startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),

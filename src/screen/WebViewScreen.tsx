@@ -32,6 +32,7 @@ import {
   type ErrorPageHistory,
 } from './errorPageHistory';
 import { isSiteUrl, routeNavigation } from './linkRouting';
+import { evaluateTrustedScript } from './transfer/trustedSender';
 import { recordRendererLoss } from './rendererRecovery';
 import { TransferProgressBar } from './transfer/TransferProgressBar';
 import { useTransferProgress } from './transfer/transferProgress';
@@ -53,7 +54,12 @@ interface WebViewInstance {
  * The screen's state: the fields the rendering reads are React state, the rest are refs that
  * live as long as the screen.
  */
-function useWebViewScreenState(launchUrl: string | null | undefined, uiContext: UiContext) {
+function useWebViewScreenState(
+  launchUrl: string | null | undefined,
+  uiContext: UiContext,
+  // True while a dialog that stops the page is shown: the page starts no transfer under it.
+  isPageBlocked: () => boolean,
+) {
   // Stable across re-renders, so a re-render keeps the one web view instance; replaced only
   // when the view's content process is gone. The first one opens the launching link when it is
   // a page of the site.
@@ -102,10 +108,16 @@ function useWebViewScreenState(launchUrl: string | null | undefined, uiContext: 
     return {
       onViewCreated(controller) {
         webViewController.current = controller;
-        _setupFilePickerHandler(controller, reportTransferProgress, chooseImageSource);
+        _setupFilePickerHandler(
+          controller,
+          reportTransferProgress,
+          chooseImageSource,
+          isPageBlocked,
+        );
         _setupFileDownloadHandler(controller, {
           report: reportTransferProgress,
           onSaved: showSavedFile,
+          isPageBlocked,
         });
         if (errorPageOnCreate.current) {
           errorPageOnCreate.current = false;
@@ -126,8 +138,11 @@ function useWebViewScreenState(launchUrl: string | null | undefined, uiContext: 
         errorPageHistory.current = pageFinished(errorPageHistory.current, url);
         setIsLoading(false);
         // Each new document needs the file input and download interceptions again.
-        void webViewController.current?.evaluateScript(FileInputInterceptScript);
-        void webViewController.current?.evaluateScript(FileDownloadInterceptScript);
+        const controller = webViewController.current;
+        if (controller) {
+          void evaluateTrustedScript(controller, FileInputInterceptScript);
+          void evaluateTrustedScript(controller, FileDownloadInterceptScript);
+        }
       },
       onProgressChanged(progress) {
         setIsLoading(progress < 100);
@@ -165,7 +180,7 @@ function useWebViewScreenState(launchUrl: string | null | undefined, uiContext: 
         setIsLoading(true);
       },
     };
-  }, [reportTransferProgress, chooseImageSource, showSavedFile]);
+  }, [reportTransferProgress, chooseImageSource, showSavedFile, isPageBlocked]);
 
   // True lets the back action close the app; with history, it goes back instead. On the error
   // page, back leaves the failed entries behind rather than load them again.
@@ -199,9 +214,9 @@ export interface WebViewScreenProps {
 /** The app's only screen: the web panel full size in the safe area, under a loading overlay. */
 export function WebViewScreen({ launchUrl }: WebViewScreenProps) {
   const port = useWebViewPort();
-  const { context: uiContext, dialogs } = useDialogHost();
+  const { context: uiContext, dialogs, isPageBlocked } = useDialogHost();
   const { webView, isLoading, transferProgress, savedFile, events, _onWillPop } =
-    useWebViewScreenState(launchUrl, uiContext);
+    useWebViewScreenState(launchUrl, uiContext, isPageBlocked);
 
   useEffect(() => {
     // Started without waiting: the prompts may appear while the first page loads.

@@ -18,6 +18,7 @@ import { fakeCache, fakeFileSystem } from '../../../test/fileSystemFake';
 import { connectPage, waitUntil, type PageBridge } from '../../../test/pageBridge';
 import { PIECE_BYTES } from '../transfer/pieces';
 import type { TransferProgress } from '../transfer/transferProgress';
+import { bridgeSecretOf, evaluateTrustedScript } from '../transfer/trustedSender';
 import { FileDeliveryScript } from './fileDeliveryScript';
 import { FileInputInterceptScript, PAGE_BRIDGE_KEY } from './fileInputInterceptScript';
 import { _setupFilePickerHandler } from './filePickerHandler';
@@ -335,7 +336,7 @@ describe('a page replaced while the picker is open', () => {
     pick.mockImplementation(async () => {
       await page.goto(`${PANEL}/form?reloaded`);
       if (intercepted) {
-        void bridge.controller.evaluateScript(FileInputInterceptScript);
+        void evaluateTrustedScript(bridge.controller, FileInputInterceptScript);
         await interceptionInstalled();
       }
       return picked({ name: 'a.pdf', uri: fakeCache.putPickedCopy('copy', BYTES) });
@@ -364,10 +365,14 @@ it('gives a page of another origin nothing, even one that takes the name of the 
   await page.goto('https://attacker.example.net/');
 
   void bridge.controller.evaluateScript(
-    FileDeliveryScript({ token: 'a'.repeat(32), origin: PANEL }, 0, {
-      kind: 'piece',
-      base64: 'AAAA',
-    }),
+    FileDeliveryScript(
+      { token: 'a'.repeat(32), origin: PANEL, secret: bridgeSecretOf(bridge.controller) },
+      0,
+      {
+        kind: 'piece',
+        base64: 'AAAA',
+      },
+    ),
   );
   // Scripts run in order: once this one has run, so has the delivery's.
   await page.evaluate('true');
@@ -411,10 +416,14 @@ describe('a 200 MB file', () => {
     expect((await received()).flatMap(({ files }) => files)).toEqual([
       { name: 'video.mp4', type: 'application/octet-stream', size: SIZE, sha256: digest },
     ]);
-    const ownText = FileDeliveryScript({ token: 'a'.repeat(32), origin: PANEL }, 9999, {
-      kind: 'piece',
-      base64: '',
-    }).length;
+    const ownText = FileDeliveryScript(
+      { token: 'a'.repeat(32), origin: PANEL, secret: 'b'.repeat(32) },
+      9999,
+      {
+        kind: 'piece',
+        base64: '',
+      },
+    ).length;
     const largest = Math.max(...bridge.scripts.map((script) => script.length));
     expect(largest).toBeGreaterThan(1024 * 1024);
     expect(largest).toBeLessThanOrEqual(1024 * 1024 + ownText);

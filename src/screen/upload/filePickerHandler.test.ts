@@ -15,6 +15,7 @@ import type {
 } from '../../platform/webViewPort';
 import { PIECE_BYTES } from '../transfer/pieces';
 import type { TransferProgress } from '../transfer/transferProgress';
+import { bridgeSecretOf } from '../transfer/trustedSender';
 import { DELIVERY_ANSWER_TIMEOUT_MS, PREPARING_FILE_LABEL, STEPS_IN_FLIGHT } from './fileDelivery';
 import {
   FILE_DELIVERY_HANDLER_NAME,
@@ -157,7 +158,7 @@ afterEach(() => {
 it('intercepts file inputs in the current document when it is set up', () => {
   const view = setUp();
 
-  expect(view.scripts).toEqual([FileInputInterceptScript]);
+  expect(view.scripts).toEqual([FileInputInterceptScript(bridgeSecretOf(view.controller))]);
 });
 
 describe('the picker', () => {
@@ -225,7 +226,7 @@ describe('the picker', () => {
     await drain();
 
     expect(pick).not.toHaveBeenCalled();
-    expect(view.scripts).toEqual([FileInputInterceptScript]);
+    expect(view.scripts).toEqual([FileInputInterceptScript(bridgeSecretOf(view.controller))]);
   });
 
   it.each<[string, ScriptCallSender]>([
@@ -248,7 +249,7 @@ describe('the picker', () => {
     await drain();
 
     expect(pick).not.toHaveBeenCalled();
-    expect(view.scripts).toEqual([FileInputInterceptScript]);
+    expect(view.scripts).toEqual([FileInputInterceptScript(bridgeSecretOf(view.controller))]);
   });
 });
 

@@ -1007,7 +1007,7 @@ describe('web view settings', () => {
     expect(webView.props).toMatchObject({
       originWhitelist: ['*'],
       webviewDebuggingEnabled: false,
-      mixedContentMode: 'always',
+      mixedContentMode: 'compatibility',
       setSupportMultipleWindows: false,
       saveFormDataDisabled: false,
     });

@@ -459,6 +459,36 @@ describe('an input the page opens in other ways', () => {
     });
   });
 
+  it("receives the file in an input of a frame of the panel's own origin", async () => {
+    await page.route(`${PANEL}/frame`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: FORM }),
+    );
+    await page.evaluate(
+      (src) =>
+        new Promise<void>((resolve) => {
+          const frame = document.createElement('iframe');
+          frame.src = src;
+          frame.addEventListener('load', () => resolve());
+          document.body.append(frame);
+        }),
+      `${PANEL}/frame`,
+    );
+    pickerGives({ name: 'scan.png', bytes: BYTES });
+
+    await page.frame({ url: `${PANEL}/frame` })!.click('#attachment');
+    await deliveryEnded();
+
+    const inFrame = await page
+      .frame({ url: `${PANEL}/frame` })!
+      .evaluate(() =>
+        (window as unknown as { received: { id: string; files: File[] }[] }).received.map(
+          (event) => ({ id: event.id, names: event.files.map((file) => file.name) }),
+        ),
+      );
+    expect(inFrame).toEqual([{ id: 'attachment', names: ['scan.png'] }]);
+    expect(await received()).toEqual([]);
+  });
+
   it.each([
     ['an input inside a shadow root, tapped', '#uploader >> #in-shadow', 'in-shadow'],
     ['an input opened by a script with showPicker()', '#show-picker', 'attachment'],

@@ -14,6 +14,7 @@ const PLATFORM_ONLY = {
     { name: 'expo-intent-launcher', message: 'Use the file opener in src/platform/.' },
     { name: 'expo-location', message: 'Use the location adapter in src/platform/.' },
     { name: 'expo-print', message: 'Use the printer in src/platform/.' },
+    { name: 'expo-crypto', message: 'Use the secure random source in src/platform/.' },
     {
       name: 'react-native',
       importNames: ['Linking', 'PermissionsAndroid', 'BackHandler'],

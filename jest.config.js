@@ -41,6 +41,7 @@ module.exports = {
       setupFiles: [SITE_CONFIG],
       preset: 'jest-expo/node',
       testEnvironment: 'node',
+      setupFilesAfterEnv: ['<rootDir>/test/browserSetup.ts'],
       testMatch: ['<rootDir>/src/**/*.browser.test.ts'],
     },
     {

@@ -29,7 +29,12 @@ export function toLoopback(url: string): string {
 }
 
 /** Filled in by startHarness, before the app's modules are first loaded. */
-export const testConfig = { siteBaseUrl: '', siteDomain: TEST_DOMAIN, versionEndpointUrl: '' };
+export const testConfig = {
+  siteBaseUrl: '',
+  siteDomain: TEST_DOMAIN,
+  versionEndpointUrl: '',
+  extraTrustedOrigins: [] as readonly string[],
+};
 
 /** The panel server's certificate of this run, for Node's own HTTPS client to trust. */
 export const panelCertificate = { pem: '' };

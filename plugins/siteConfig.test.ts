@@ -17,5 +17,6 @@ it('reads from src/config.ts the values the app itself is built with', () => {
     siteBaseUrl: app.siteBaseUrl,
     siteDomain: app.siteDomain,
     versionEndpointUrl: app.versionEndpointUrl,
+    extraTrustedOrigins: app.extraTrustedOrigins,
   });
 });

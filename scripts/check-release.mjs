@@ -20,6 +20,7 @@ async function readSettings() {
     siteBaseUrl: config.siteBaseUrl,
     siteDomain: config.siteDomain,
     versionEndpointUrl: config.versionEndpointUrl,
+    extraTrustedOrigins: config.extraTrustedOrigins,
     appVersion: app.expo?.version,
   };
 }

@@ -70,6 +70,29 @@ describe('findReleaseProblems', () => {
     ['a version past the safe integers', { appVersion: '1.4.9007199254740993' }, 'expo.version'],
     ['no version at all', { appVersion: undefined }, 'expo.version undefined'],
     ['a version with large numbers', { appVersion: '10.20.300' }, null],
+    ['no further trusted origins', { extraTrustedOrigins: [] }, null],
+    [
+      'further trusted origins of the site',
+      { extraTrustedOrigins: ['https://shop.nirota.ir', 'https://nirota.ir:8443'] },
+      null,
+    ],
+    [
+      'a trusted origin off the domain',
+      { extraTrustedOrigins: ['https://nirota.ir.attacker.net'] },
+      'extraTrustedOrigins[0] "https://nirota.ir.attacker.net" is not on siteDomain',
+    ],
+    [
+      'a trusted origin over http',
+      { extraTrustedOrigins: ['https://shop.nirota.ir', 'http://nirota.ir'] },
+      'extraTrustedOrigins[1] "http://nirota.ir" is not an https:',
+    ],
+    [
+      'a trusted origin with a path',
+      { extraTrustedOrigins: ['https://shop.nirota.ir/app'] },
+      'is not an origin (scheme and host only, such as "https://shop.nirota.ir")',
+    ],
+    ['a trusted origin that is no URL', { extraTrustedOrigins: ['shop'] }, 'absolute URL'],
+    ['trusted origins that are no list', { extraTrustedOrigins: 'https://x' }, 'not a list'],
   ])('%s', (_description, change, refused) => {
     const problems = findReleaseProblems({ ...RELEASE, ...change });
     if (refused === null) {

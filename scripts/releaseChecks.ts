@@ -9,6 +9,8 @@ export type ReleaseSettings = {
   readonly siteBaseUrl: unknown;
   readonly siteDomain: unknown;
   readonly versionEndpointUrl: unknown;
+  /** The further origins the file bridge trusts; absent in a configuration from before them. */
+  readonly extraTrustedOrigins?: unknown;
   readonly appVersion: unknown;
 };
 
@@ -74,15 +76,38 @@ function versionProblems(version: unknown): string[] {
   return [];
 }
 
+/**
+ * The file bridge trusts these origins' top documents with the user's files: each must be an
+ * https: origin (scheme, host and port only) on siteDomain.
+ */
+function trustedOriginProblems(origins: unknown, siteDomain: string | null): string[] {
+  if (origins === undefined) return [];
+  if (!Array.isArray(origins)) {
+    return [`${CONFIG}: extraTrustedOrigins ${quoted(origins)} is not a list of origins`];
+  }
+  return origins.flatMap((entry: unknown, index) => {
+    const name = `extraTrustedOrigins[${index}]`;
+    const problems = urlProblems(name, entry, siteDomain);
+    if (problems.length === 0 && new URL(entry as string).origin !== entry) {
+      problems.push(
+        `${CONFIG}: ${name} ${quoted(entry)} is not an origin (scheme and host only, ` +
+          `such as ${quoted(new URL(entry as string).origin)})`,
+      );
+    }
+    return problems;
+  });
+}
+
 /** Every reason not to release these settings, one line each; empty when they may ship. */
 export function findReleaseProblems(settings: ReleaseSettings): string[] {
-  const { siteBaseUrl, siteDomain, versionEndpointUrl, appVersion } = settings;
+  const { siteBaseUrl, siteDomain, versionEndpointUrl, extraTrustedOrigins, appVersion } = settings;
   const refusedDomain = domainProblems(siteDomain);
   const domain = typeof siteDomain === 'string' && refusedDomain.length === 0 ? siteDomain : null;
   return [
     ...refusedDomain,
     ...urlProblems('siteBaseUrl', siteBaseUrl, domain),
     ...urlProblems('versionEndpointUrl', versionEndpointUrl, domain),
+    ...trustedOriginProblems(extraTrustedOrigins, domain),
     ...versionProblems(appVersion),
   ];
 }

@@ -12,3 +12,11 @@ export const siteDomain = 'example.com';
 
 /** Answers which version of the app is the newest (JSON: version, downloadUrl, forceUpdate). */
 export const versionEndpointUrl = `${siteBaseUrl}/api/app/version`;
+
+/**
+ * Further https: origins of `siteDomain` whose pages may use the app's file bridge (pick files,
+ * save the files they make), such as "https://shop.example.com". Only the origin of
+ * `siteBaseUrl` is trusted otherwise. Give each as scheme and host (and a port other than 443),
+ * with no path; `npm run check:release` refuses an entry that is not such an origin.
+ */
+export const extraTrustedOrigins: readonly string[] = [];

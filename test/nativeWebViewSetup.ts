@@ -14,6 +14,7 @@ jest.mock(
   'react-native-webview/lib/NativeRNCWebViewModule',
   () => require('./nativeWebView').nativeModuleModule,
 );
+jest.mock('expo-crypto', () => require('./secureRandomFake').cryptoModule);
 // The library takes registerCallableModule from react-native's index, which reads this module.
 jest.mock('react-native/Libraries/Core/registerCallableModule', () => ({
   __esModule: true,

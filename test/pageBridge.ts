@@ -6,8 +6,12 @@
  */
 import type { Page } from 'playwright-core';
 
-import { createScriptHandlerRegistry, originOf } from '../src/platform/scriptBridge';
-import type { WebViewController } from '../src/platform/webViewPort';
+import {
+  createScriptHandlerRegistry,
+  originOf,
+  reportedSender,
+} from '../src/platform/scriptBridge';
+import type { ScriptCallSender, WebViewController } from '../src/platform/webViewPort';
 
 const BINDING = '__testBridge';
 
@@ -19,17 +23,33 @@ export interface PageBridge {
   readonly scripts: string[];
 }
 
+/**
+ * Who the bridge says sent a message:
+ * - `frame`: the sending frame itself, told apart from the main frame;
+ * - `messageListener`: as react-native-webview reports it where the web view has the
+ *   message-listener feature: the sending frame's origin, and no frame flag (the adapter counts
+ *   a frame of the main frame's origin as the top frame);
+ * - `javascriptInterface`: as it reports it on older web views, which lack that feature: the
+ *   main frame's address, whichever frame sent the message.
+ */
+export type SenderReport = 'frame' | 'messageListener' | 'javascriptInterface';
+
 /** Connects the page; documents loaded from now on get the bridge. */
-export async function connectPage(page: Page): Promise<PageBridge> {
+export async function connectPage(
+  page: Page,
+  senderReport: SenderReport = 'frame',
+): Promise<PageBridge> {
   const registry = createScriptHandlerRegistry();
   const messages: PageBridge['messages'] = [];
   const scripts: string[] = [];
   await page.exposeBinding(BINDING, (source, data: unknown) => {
     messages.push(JSON.parse(String(data)) as PageBridge['messages'][number]);
-    registry.dispatch(String(data), {
-      origin: originOf(source.frame.url()),
-      isTopFrame: source.frame === page.mainFrame(),
-    });
+    const main = page.mainFrame().url();
+    const sender: ScriptCallSender =
+      senderReport === 'frame'
+        ? { origin: originOf(source.frame.url()), isTopFrame: source.frame === page.mainFrame() }
+        : reportedSender(senderReport === 'messageListener' ? source.frame.url() : main, main);
+    registry.dispatch(String(data), sender);
   });
   await page.addInitScript(
     `window.ReactNativeWebView = { postMessage: function (data) { window.${BINDING}(String(data)); } };`,

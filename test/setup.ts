@@ -16,6 +16,7 @@ jest.mock(
   '../node_modules/expo-location/build/ExpoLocation',
   () => require('./locationFake').expoLocationModule,
 );
+jest.mock('expo-crypto', () => require('./secureRandomFake').cryptoModule);
 // Resolves as the module does when the user comes back from the app that opened the file.
 jest.mock('expo-intent-launcher', () => ({
   startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),

@@ -16,3 +16,6 @@ export const siteDomain = 'example.com';
 
 /** The version endpoint, as src/config.ts makes it. */
 export const versionEndpointUrl = `${siteBaseUrl}/api/app/version`;
+
+/** No further origins trusted with the bridge, as src/config.ts has it. */
+export const extraTrustedOrigins: readonly string[] = [];

@@ -273,6 +273,12 @@ describe('the view the adapter creates', () => {
     });
   });
 
+  it("is created with the app's mixed content mode: http images and media, no http scripts", async () => {
+    await render(<ReactNativeWebViewPort.WebView {...creationParams()} />);
+    // MIXED_CONTENT_COMPATIBILITY_MODE natively (RNCWebViewManagerImpl.setMixedContentMode).
+    expect(nativeWebView.mountPayload.mixedContentMode).toBe('compatibility');
+  });
+
   type SettingsChange = Partial<CommonWebViewSettings & AndroidWebViewSettings>;
 
   /** The app's settings with some of them changed, each in its own section. */
@@ -374,5 +380,43 @@ describe('the view the adapter creates', () => {
       nativeWebView.load(PAGE, { canGoBack: false });
     });
     await expect(view.canGoBack()).resolves.toBe(false);
+  });
+});
+
+describe('a flood of bridge messages from a frame', () => {
+  const MiB = 1024 * 1024;
+
+  it('reads none of ten 16 MiB messages, nor any that lacks the seal of the handler it names', async () => {
+    await mountWithFirstPage();
+    const SEAL = '0123456789abcdef0123456789abcdef';
+    theController().addScriptHandler(
+      'sealed',
+      (args, sender) => portEvents.push(['scriptHandler', 'sealed', args, sender]),
+      SEAL,
+    );
+    // Each begins as a real call would: only its length, or its missing seal, gives it away.
+    const huge = `{"handler":"probe","args":["${'x'.repeat(16 * MiB)}"]}`;
+    const unsealed = `{"handler":"sealed","args":["${'x'.repeat(4 * MiB - 64)}"]}`;
+    const wrongSeal = `{"handler":"sealed","seal":"${'f'.repeat(32)}","args":["${'x'.repeat(MiB)}"]}`;
+    const parse = jest.spyOn(JSON, 'parse');
+    try {
+      await act(async () => {
+        for (let i = 0; i < 10; i++) nativeWebView.message(huge, siteBaseUrl);
+        nativeWebView.message(unsealed, siteBaseUrl);
+        nativeWebView.message(wrongSeal, siteBaseUrl);
+      });
+      expect(parse).not.toHaveBeenCalled();
+      expect(portEvents).toEqual([]);
+
+      // The call the app's page scripts make still arrives, and is read once.
+      const call = JSON.stringify({ handler: 'sealed', seal: SEAL, args: ['a'] });
+      await act(async () => nativeWebView.message(call, siteBaseUrl));
+      expect(parse).toHaveBeenCalledTimes(1);
+      expect(portEvents).toEqual([
+        ['scriptHandler', 'sealed', ['a'], { origin: siteBaseUrl, isTopFrame: true }],
+      ]);
+    } finally {
+      parse.mockRestore();
+    }
   });
 });

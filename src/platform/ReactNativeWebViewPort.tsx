@@ -13,7 +13,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { theme } from '../theme';
-import { createScriptHandlerRegistry, originOf } from './scriptBridge';
+import { createScriptHandlerRegistry, reportedSender } from './scriptBridge';
 import type { WebViewController, WebViewCreationParams, WebViewPort } from './webViewPort';
 import { toReactNativeWebViewProps } from './reactNativeWebViewSettings';
 
@@ -133,14 +133,9 @@ function ReactNativeWebViewAdapter(params: WebViewCreationParams) {
         creation.onRenderProcessGone(nativeEvent.didCrash);
       },
       onMessage({ nativeEvent }: WebViewMessageEvent) {
-        // Every frame of every origin can post here; the event's url is the sender's origin.
-        const origin = originOf(nativeEvent.url);
-        handlers.dispatch(nativeEvent.data, {
-          origin,
-          // Android doesn't say which frame sent it: a frame of the top document's own origin
-          // counts as the top frame, since it could script the top document anyway.
-          isTopFrame: origin !== null && origin === originOf(mainFrameUrl.current),
-        });
+        // Every frame of every origin can post here; the event's url is the sender's origin, or
+        // on older web views the main frame's address whichever frame sent it.
+        handlers.dispatch(nativeEvent.data, reportedSender(nativeEvent.url, mainFrameUrl.current));
       },
     }),
     [creation, handlers],

@@ -3,11 +3,14 @@ import type { ScriptCallSender, ScriptHandler } from './webViewPort';
 /**
  * The message protocol of named script handlers. A page script calls a handler by posting
  * `{"handler": name, "args": [...]}` as JSON text through `window.ReactNativeWebView.postMessage`
- * (react-native-webview's bridge; the test adapter installs the same function). The adapter
- * hands each message to `dispatch`, which calls the handler registered under that name.
+ * (react-native-webview's bridge; the test adapter installs the same function), with a `seal`
+ * between the two for a handler registered with one. The adapter hands each message to
+ * `dispatch`, which calls the handler registered under that name.
  */
 export interface ScriptHandlerMessage {
   readonly handler: string;
+  /** The secret a handler registered with a seal expects: see `messagePrefix`. */
+  readonly seal?: string;
   readonly args: readonly unknown[];
 }
 
@@ -19,6 +22,18 @@ export function originOf(url: string): string | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * The sender of a bridge message as react-native-webview reports it: `reportedUrl` is the
+ * sending frame's origin where the web view has the message-listener feature, and the main
+ * frame's address for every frame where it hasn't (older Android web views). Android doesn't
+ * say which frame sent it: a frame of the top document's own origin counts as the top frame,
+ * since it could script the top document anyway.
+ */
+export function reportedSender(reportedUrl: string, mainFrameUrl: string): ScriptCallSender {
+  const origin = originOf(reportedUrl);
+  return { origin, isTopFrame: origin !== null && origin === originOf(mainFrameUrl) };
 }
 
 /**
@@ -38,7 +53,43 @@ export function scriptHandlerCall(name: string): string {
   return `window.ReactNativeWebView.postMessage(JSON.stringify({ handler: ${scriptLiteral(name)}, args: [] }))`;
 }
 
-function parseMessage(data: string): ScriptHandlerMessage | null {
+/**
+ * The longest message the bridge reads, in UTF-16 code units of its text: 4 MiB. The app's own
+ * are at most a piece of a file (1 MiB of Base64) and a few fields.
+ */
+export const MAX_MESSAGE_CHARS = 4 * 1024 * 1024;
+
+// How every message of the protocol begins: JSON.stringify writes the keys in the order given.
+const MESSAGE_START = '{"handler":"';
+
+/**
+ * The exact text a message to `name` begins with: `{"handler":name,"seal":seal,"args":` for a
+ * handler with a seal, `{"handler":name,"args":` for one without. The page writes a message with
+ * `JSON.stringify({ handler, seal, args })` (or without `seal`), which gives exactly this text.
+ */
+export function messagePrefix(name: string, seal?: string): string {
+  const sealField = seal === undefined ? '' : `"seal":${JSON.stringify(seal)},`;
+  return `{"handler":${JSON.stringify(name)},${sealField}"args":`;
+}
+
+export interface ScriptHandlerRegistry {
+  /** Registers `callback` under `name`, with the seal its messages must carry, if any. */
+  add(name: string, callback: ScriptHandler, seal?: string): void;
+  /**
+   * Calls the handler a message names. Anything else is ignored, and the cheap tests come
+   * first, since any frame can post anything here as often as it likes: a message longer than
+   * MAX_MESSAGE_CHARS, or one that doesn't begin with the exact prefix of a registered handler
+   * (its name and seal), is dropped without being parsed.
+   */
+  dispatch(data: string, sender: ScriptCallSender): void;
+}
+
+interface Registered {
+  readonly prefix: string;
+  readonly callback: ScriptHandler;
+}
+
+function parseArgs(data: string): readonly unknown[] | null {
   let message: unknown;
   try {
     message = JSON.parse(data);
@@ -46,27 +97,26 @@ function parseMessage(data: string): ScriptHandlerMessage | null {
     return null;
   }
   if (typeof message !== 'object' || message === null) return null;
-  const { handler, args } = message as Record<string, unknown>;
-  if (typeof handler !== 'string') return null;
-  return { handler, args: Array.isArray(args) ? args : [] };
-}
-
-export interface ScriptHandlerRegistry {
-  add(name: string, callback: ScriptHandler): void;
-  /** Calls the handler a message names; anything that is not such a message is ignored. */
-  dispatch(data: string, sender: ScriptCallSender): void;
+  const { args } = message as Record<string, unknown>;
+  return Array.isArray(args) ? args : [];
 }
 
 export function createScriptHandlerRegistry(): ScriptHandlerRegistry {
-  const handlers = new Map<string, ScriptHandler>();
+  const handlers = new Map<string, Registered>();
   return {
-    add(name, callback) {
-      handlers.set(name, callback);
+    add(name, callback, seal) {
+      handlers.set(name, { prefix: messagePrefix(name, seal), callback });
     },
     dispatch(data, sender) {
-      const message = parseMessage(data);
-      if (message === null) return;
-      handlers.get(message.handler)?.(message.args, sender);
+      if (typeof data !== 'string' || data.length > MAX_MESSAGE_CHARS) return;
+      if (!data.startsWith(MESSAGE_START)) return;
+      // The name runs to the next quote; a name written with escapes matches no prefix below.
+      const end = data.indexOf('"', MESSAGE_START.length);
+      if (end < 0) return;
+      const registered = handlers.get(data.slice(MESSAGE_START.length, end));
+      if (!registered || !data.startsWith(registered.prefix)) return;
+      const args = parseArgs(data);
+      if (args !== null) registered.callback(args, sender);
     },
   };
 }

@@ -54,8 +54,12 @@ export interface LoadHtmlOptions {
 export interface WebViewController {
   /** Runs the script in the current top-level document; its result is not used. */
   evaluateScript(script: string): Promise<void>;
-  /** Lets page scripts call `callback` under `name`; registering a name again replaces it. */
-  addScriptHandler(name: string, callback: ScriptHandler): void;
+  /**
+   * Lets page scripts call `callback` under `name`; registering a name again replaces it. With
+   * a `seal`, only the messages that carry it reach the callback: the others are dropped before
+   * they are parsed.
+   */
+  addScriptHandler(name: string, callback: ScriptHandler, seal?: string): void;
   /**
    * Loads the address in the main frame as a new history entry, as a load the app starts (not
    * asked through navigationRequested). The address of the page shown, exactly as the view

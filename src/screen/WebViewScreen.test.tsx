@@ -83,14 +83,30 @@ function offerVersion(version: string) {
 /** How often the file input interception has been evaluated in the view. */
 const interceptions = () =>
   webViewRef.injectJavaScript.mock.calls.filter(([script]: [string]) =>
-    script.includes("document.addEventListener('click'"),
+    script.includes('__nirotaFileInputs'),
   ).length;
 
+/** The bridge secret of the view, as the app's page scripts carry it into the page. */
+function viewSecret(): string {
+  const scripts = webViewRef.injectJavaScript.mock.calls as [string][];
+  for (let i = scripts.length - 1; i >= 0; i--) {
+    const seal = /var seal = "([0-9a-f]{32})"/.exec(scripts[i]![0])?.[1];
+    if (seal) return seal;
+  }
+  throw new Error('No page script of the app was evaluated');
+}
+
+/** A message of the app's page scripts to the handler, sealed with the view's secret. */
+const pageCall = (handler: string, message: object) =>
+  JSON.stringify({ handler, seal: viewSecret(), args: [message] });
+
 /** What a tap on a file input posts to the app. */
-const pickerCall = JSON.stringify({
-  handler: 'FilePickerHandler',
-  args: [{ token: '0123456789abcdef0123456789abcdef', accept: '', multiple: false }],
-});
+const pickerCall = () =>
+  pageCall('FilePickerHandler', {
+    token: '0123456789abcdef0123456789abcdef',
+    accept: '',
+    multiple: false,
+  });
 
 /** The HTML the view was last asked to show, or null while it shows a URL. */
 function shownHtml(): string | null {
@@ -441,7 +457,7 @@ describe('renderer gone', () => {
     expect(interceptions()).toBe(interceptionsBefore + 1);
     await raise(() => webView.load(`${siteBaseUrl}/documents`));
     expect(overlayShown()).toBe(false);
-    await raise(() => webView.message(pickerCall, 'https://panel.example.com'));
+    await raise(() => webView.message(pickerCall(), 'https://panel.example.com'));
     expect(getDocumentAsync).toHaveBeenCalledTimes(1);
   });
 
@@ -454,7 +470,7 @@ describe('renderer gone', () => {
     await renderApp();
     await raise(() => webView.load(`${siteBaseUrl}/documents`));
     // The page never answers the pieces: the view's renderer is gone.
-    await raise(() => webView.message(pickerCall, 'https://panel.example.com'));
+    await raise(() => webView.message(pickerCall(), 'https://panel.example.com'));
     expect(consoleLog).not.toHaveBeenCalled();
 
     await loseRendererAt(1000);
@@ -689,16 +705,13 @@ describe('file upload bridge', () => {
   ])('opens the picker for a call from %s: %s', async (_name, origin, opens) => {
     await renderApp();
     await raise(() => webView.load(`${siteBaseUrl}/documents`));
-    await raise(() => webView.message(pickerCall, origin));
+    await raise(() => webView.message(pickerCall(), origin));
     expect(jest.mocked(getDocumentAsync).mock.calls.length).toBe(opens ? 1 : 0);
   });
 
   it('offers the camera or files over the screen for an image input, and picks what the user chose', async () => {
     const imageInputCall = (token: string) =>
-      JSON.stringify({
-        handler: 'FilePickerHandler',
-        args: [{ token, accept: 'image/*', multiple: false, capture: null }],
-      });
+      pageCall('FilePickerHandler', { token, accept: 'image/*', multiple: false, capture: null });
     await renderApp();
     await raise(() => webView.load(`${siteBaseUrl}/documents`));
 
@@ -734,10 +747,7 @@ describe('file delivery progress', () => {
     await renderApp();
     await raise(() => webView.load(siteBaseUrl));
     await raise(() =>
-      webView.message(
-        JSON.stringify({ handler: 'FilePickerHandler', args: [{ token: TOKEN, accept: '' }] }),
-        SITE_ORIGIN,
-      ),
+      webView.message(pageCall('FilePickerHandler', { token: TOKEN, accept: '' }), SITE_ORIGIN),
     );
   }
 
@@ -757,10 +767,7 @@ describe('file delivery progress', () => {
       finished ||= call[1] === 'finish';
       await raise(() =>
         webView.message(
-          JSON.stringify({
-            handler: 'FileDeliveryHandler',
-            args: [{ token: TOKEN, step, accepted: true }],
-          }),
+          pageCall('FileDeliveryHandler', { token: TOKEN, step, accepted: true }),
           SITE_ORIGIN,
         ),
       );
@@ -815,8 +822,7 @@ describe('files the panel makes in the page', () => {
   const SITE_ORIGIN = 'https://panel.example.com';
   const TOKEN = '0123456789abcdef0123456789abcdef';
   const CSV = 'id,total\n1,250000\n';
-  const downloadCall = (message: object) =>
-    JSON.stringify({ handler: 'FileDownloadHandler', args: [message] });
+  const downloadCall = (message: object) => pageCall('FileDownloadHandler', message);
   const interceptions = () =>
     webViewRef.injectJavaScript.mock.calls.filter(([script]: [string]) =>
       script.includes('__nirotaDownloads'),
@@ -968,6 +974,41 @@ describe('update check', () => {
     expect(screen.getByText('بعدا')).toBeTruthy();
   });
 
+  it('refuses, under a forced update, a pick or a save the page starts, and opens nothing over it', async () => {
+    const TOKEN = 'c'.repeat(32);
+    (global.fetch as jest.Mock).mockResolvedValue({
+      status: 200,
+      text: async () =>
+        JSON.stringify({
+          version: '9.0.0',
+          downloadUrl: 'https://example.com/app.apk',
+          forceUpdate: true,
+        }),
+    });
+    await renderApp();
+    await raise(() => webView.load(siteBaseUrl));
+    expect(screen.getByText('بروزرسانی جدید')).toBeTruthy();
+    const scriptsBefore = webViewRef.injectJavaScript.mock.calls.length;
+
+    // An image input would open the sheet; a file the page made would be asked for.
+    const imagePick = { token: TOKEN, accept: 'image/*', multiple: false, capture: null };
+    await raise(() => webView.message(pageCall('FilePickerHandler', imagePick), siteBaseUrl));
+    const offer = { kind: 'offer', token: TOKEN, name: 'a.csv', type: 'text/csv', size: 3 };
+    await raise(() => webView.message(pageCall('FileDownloadHandler', offer), siteBaseUrl));
+
+    expect(screen.queryByTestId('image-source-sheet')).toBeNull();
+    expect(getDocumentAsync).not.toHaveBeenCalled();
+    // Each document lets go of its token: the pick is discarded, the download cancelled.
+    const scripts = (webViewRef.injectJavaScript.mock.calls as [string][])
+      .slice(scriptsBefore)
+      .map(([script]) => /bridge\.(\w+)\(/.exec(script)?.[1]);
+    expect(scripts).toEqual(['discard', 'cancel']);
+    expect(consoleLog.mock.calls).toEqual([
+      ['Error picking file: Error: The page is stopped by a dialog that must be answered first'],
+      ['Error saving file: Error: The page is stopped by a dialog that must be answered first'],
+    ]);
+  });
+
   it('shows nothing when the endpoint offers nothing newer', async () => {
     offerVersion('1.0.0');
     await renderApp();
@@ -1018,7 +1059,7 @@ describe('web view settings', () => {
     expect(webView.props).toMatchObject({
       originWhitelist: ['*'],
       webviewDebuggingEnabled: false,
-      mixedContentMode: 'always',
+      mixedContentMode: 'compatibility',
       setSupportMultipleWindows: false,
       saveFormDataDisabled: false,
     });

@@ -13,7 +13,6 @@ import { VersionChecker } from '../services/versionChecker';
 import { LOADING_LABEL } from '../texts';
 import { brandColor, theme } from '../theme';
 import { _setupFileDownloadHandler } from './download/fileDownloadHandler';
-import { FileDownloadInterceptScript } from './download/fileDownloadScript';
 import { useSavedFileNotice } from './download/savedFileNotice';
 import { SavedFileSnackbar } from './download/SavedFileSnackbar';
 import { _setupGeolocationHandler } from './location/geolocationHandler';
@@ -21,7 +20,6 @@ import { _setupPrintHandler } from './print/printHandler';
 import { TransferProgressBar } from './transfer/TransferProgressBar';
 import { useTransferProgress } from './transfer/transferProgress';
 import { _setupFilePickerHandler } from './upload/filePickerHandler';
-import { FileInputInterceptScript } from './upload/fileInputInterceptScript';
 import { askImageSource } from './upload/ImageSourceSheet';
 import { useWebViewScreenState, type PageBridge } from './useWebViewScreenState';
 import { webViewSettings } from './webViewSettings';
@@ -34,7 +32,9 @@ export interface WebViewScreenProps {
 /** The app's only screen: the web panel full size in the safe area, under a loading overlay. */
 export function WebViewScreen({ launchUrl }: WebViewScreenProps) {
   const port = useWebViewPort();
-  const { context: uiContext, dialogs } = useDialogHost();
+  // isPageBlocked: true while a dialog that stops the page (the forced update) is shown; the
+  // page starts no transfer under it.
+  const { context: uiContext, dialogs, isPageBlocked } = useDialogHost();
   // Files on their way between the app and the page show their progress over the panel.
   const { progress: transferProgress, report: reportTransferProgress } = useTransferProgress();
   // An image input offers the camera or files in a sheet over the screen.
@@ -48,23 +48,27 @@ export function WebViewScreen({ launchUrl }: WebViewScreenProps) {
     () => [
       {
         setUp: (controller) =>
-          _setupFilePickerHandler(controller, reportTransferProgress, chooseImageSource),
-        pageScript: FileInputInterceptScript,
+          _setupFilePickerHandler(
+            controller,
+            reportTransferProgress,
+            chooseImageSource,
+            isPageBlocked,
+          ),
       },
       {
         setUp: (controller) =>
           _setupFileDownloadHandler(controller, {
             report: reportTransferProgress,
             onSaved: showSavedFile,
+            isPageBlocked,
           }),
-        pageScript: FileDownloadInterceptScript,
       },
       // The panel's location requests, answered from the device's position.
       { setUp: (controller) => _setupGeolocationHandler(controller) },
       // The panel's print(), through Android's print dialog.
       { setUp: (controller) => _setupPrintHandler(controller) },
     ],
-    [reportTransferProgress, chooseImageSource, showSavedFile],
+    [reportTransferProgress, chooseImageSource, showSavedFile, isPageBlocked],
   );
   const { webView, isLoading, events, _onWillPop } = useWebViewScreenState(launchUrl, bridges);
 

@@ -377,7 +377,7 @@ describe('the overlay and the page scripts', () => {
       [
         { kind: 'loading', shown: true },
         { kind: 'loading', shown: false },
-        { kind: 'injectPageScripts' },
+        { kind: 'injectPageScripts', url: panel },
       ],
     ],
     [

@@ -58,8 +58,8 @@ export type ScreenEvent =
 export type ScreenEffect =
   /** Show or hide the loading overlay (assigned each time, also to the same value). */
   | { readonly kind: 'loading'; readonly shown: boolean }
-  /** Evaluate the page bridges' scripts in the document that has loaded. */
-  | { readonly kind: 'injectPageScripts' }
+  /** Evaluate the page bridges' scripts in the document that has loaded at `url`. */
+  | { readonly kind: 'injectPageScripts'; readonly url: string }
   | { readonly kind: 'showErrorPage'; readonly retryUrl: string }
   /** The answer to the navigation request, given at once. */
   | { readonly kind: 'answer'; readonly decision: NavigationDecision }
@@ -143,7 +143,7 @@ export function stepScreen(state: ScreenState, event: ScreenEvent): ScreenStep {
       return {
         state: { ...next, history: pageFinished(next.history, event.url) },
         // Each new document needs the bridges' interceptions again.
-        effects: [{ kind: 'loading', shown: false }, { kind: 'injectPageScripts' }],
+        effects: [{ kind: 'loading', shown: false }, { kind: 'injectPageScripts', url: event.url }],
       };
     }
     case 'progressChanged':

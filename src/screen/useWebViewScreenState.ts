@@ -22,13 +22,12 @@ export interface BridgeHandle {
 }
 
 /**
- * One bridge between the page and the app: set up on each new view once it exists, closed when
- * the view is replaced or the screen goes, and its script evaluated again in every document
- * that finishes loading.
+ * One bridge between the page and the app: set up on each new view once it exists, told of
+ * every document that starts and finishes loading in it (to install its page script again), and
+ * closed when the view is replaced or the screen goes.
  */
 export interface PageBridge {
   readonly setUp: (controller: WebViewController) => BridgeHandle;
-  readonly pageScript?: string;
 }
 
 /** The web view instance on screen: a new key makes a new one, which loads its own request. */
@@ -79,9 +78,7 @@ export function useWebViewScreenState(
             setIsLoading(effect.shown);
             break;
           case 'injectPageScripts':
-            for (const { pageScript } of bridges) {
-              if (pageScript) void controller?.evaluateScript(pageScript);
-            }
+            for (const bridge of openBridges.current) bridge.pageFinished?.(effect.url);
             break;
           case 'showErrorPage':
             _showErrorPage(controller, effect.retryUrl);
@@ -113,7 +110,7 @@ export function useWebViewScreenState(
       }
       return step.effects;
     },
-    [bridges, closeBridges],
+    [closeBridges],
   );
 
   const events = useMemo<WebViewEvents>(
@@ -127,10 +124,7 @@ export function useWebViewScreenState(
         for (const bridge of openBridges.current) bridge.pageStarted?.(url);
         run({ type: 'pageStarted', url });
       },
-      onPageFinished(url) {
-        run({ type: 'pageFinished', url });
-        for (const bridge of openBridges.current) bridge.pageFinished?.(url);
-      },
+      onPageFinished: (url) => void run({ type: 'pageFinished', url }),
       onProgressChanged: (progress) => void run({ type: 'progressChanged', progress }),
       onLoadFailed: (url) => void run({ type: 'loadFailed', url }),
       onHttpErrorReceived: (url, statusCode) =>

@@ -57,8 +57,13 @@ export const webViewSettings = Object.freeze({
     domStorageEnabled: true,
     useWideViewPort: true,
     safeBrowsingEnabled: true,
-    /** Always allow (0): the panel may embed plain-http resources. */
-    mixedContentMode: 0,
+    /**
+     * Compatibility mode (2), not "always allow" (0): an https page still shows plain-http
+     * images and media, but loads no http script, frame or fetch. Such a script would run with
+     * the page's own origin, and so reach the file bridge, while anyone on the network path can
+     * change it on its way.
+     */
+    mixedContentMode: 2,
     allowContentAccess: true,
     /** The web view may read files the picker hands over. */
     allowFileAccess: true,

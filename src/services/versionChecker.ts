@@ -95,8 +95,13 @@ export class VersionChecker {
     return false;
   }
 
-  /** Shows the update dialog over the screen and returns at once. */
+  /**
+   * Shows the update dialog over the screen and returns at once. A forced one stops the page
+   * while it is shown: the page starts no pick or save under it.
+   */
   static _showUpdateDialog(context: UiContext, downloadUrl: string, forceUpdate: boolean): void {
-    context.show((close) => createElement(UpdateDialog, { downloadUrl, forceUpdate, close }));
+    context.show((close) => createElement(UpdateDialog, { downloadUrl, forceUpdate, close }), {
+      blocksPage: forceUpdate,
+    });
   }
 }

@@ -10,6 +10,7 @@ import type {
 } from '../../platform/webViewPort';
 import { PIECE_BYTES } from '../transfer/pieces';
 import type { TransferProgress } from '../transfer/transferProgress';
+import { bridgeSecretOf } from '../transfer/trustedSender';
 import { DOWNLOAD_ANSWER_TIMEOUT_MS } from './downloadChannel';
 import { _clearUnfinishedDownload, _setupFileDownloadHandler } from './fileDownloadHandler';
 import { FILE_DOWNLOAD_HANDLER_NAME, FileDownloadInterceptScript } from './fileDownloadScript';
@@ -112,7 +113,7 @@ afterEach(() => {
 it('intercepts the links to generated files in the current document when it is set up', () => {
   const page = setUp();
 
-  expect(page.scripts).toEqual([FileDownloadInterceptScript]);
+  expect(page.scripts).toEqual([FileDownloadInterceptScript(bridgeSecretOf(page.controller))]);
 });
 
 describe('a file the page offers', () => {

@@ -2,7 +2,12 @@ import { logError } from '../../logging';
 import { deleteSavedFile } from '../../platform/savedFiles';
 import type { WebViewController } from '../../platform/webViewPort';
 import type { ReportTransferProgress } from '../transfer/transferProgress';
-import { addTrustedScriptHandler } from '../transfer/trustedSender';
+import {
+  addTrustedScriptHandler,
+  bridgeSecretOf,
+  evaluateTrustedScript,
+  pageBlockedError,
+} from '../transfer/trustedSender';
 import { createDownloadChannel, type DownloadChannel } from './downloadChannel';
 import { parseDownloadMessage } from './downloadMessages';
 import { markUnfinished, unfinishedFile } from './downloadState';
@@ -20,6 +25,8 @@ export interface FileDownloadListeners {
   readonly report: ReportTransferProgress;
   /** A file has been saved. */
   readonly onSaved: (file: SavedFile) => void;
+  /** True while a dialog stops the page (the forced update): the page's offers are refused. */
+  readonly isPageBlocked?: () => boolean;
 }
 
 /** One view's end of the downloads. */
@@ -67,9 +74,10 @@ async function answerOffer(
 export function _setupFileDownloadHandler(
   controller: Controller,
   listeners: FileDownloadListeners,
-): { close(): void } {
+): { close(): void; pageFinished(): void } {
   const { channel, onAnswer } = createDownloadChannel(controller);
   const bridge: DownloadBridge = { ...listeners, channel, offered: new Set() };
+  const secret = bridgeSecretOf(controller);
   let saving: Promise<void> = Promise.resolve();
   addTrustedScriptHandler(
     controller,
@@ -79,8 +87,13 @@ export function _setupFileDownloadHandler(
       switch (message.kind) {
         case 'offer': {
           if (bridge.offered.has(message.token)) return;
+          const target: DownloadTarget = { token: message.token, origin: sender.origin, secret };
+          if (listeners.isPageBlocked?.()) {
+            channel.cancel(target);
+            logError('Error saving file', pageBlockedError());
+            return;
+          }
           bridge.offered.add(message.token);
-          const target: DownloadTarget = { token: message.token, origin: sender.origin };
           saving = saving.then(() => answerOffer(bridge, target, message));
           return;
         }
@@ -99,9 +112,10 @@ export function _setupFileDownloadHandler(
       }
     },
   );
-  // Nothing waits for the first document; a page that finishes loading gets it again.
-  void controller.evaluateScript(FileDownloadInterceptScript);
-  return { close: () => channel.close() };
+  const intercept = () => void evaluateTrustedScript(controller, FileDownloadInterceptScript);
+  // Nothing waits for the first document; each document that finishes loading gets it again.
+  intercept();
+  return { close: () => channel.close(), pageFinished: intercept };
 }
 
 /**

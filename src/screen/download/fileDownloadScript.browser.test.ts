@@ -365,3 +365,57 @@ describe('a page that lets go of the file', () => {
     expect(fakeDocuments.picks).toEqual([]);
   });
 });
+
+describe('a third-party frame on a panel page that posts a whole download', () => {
+  const ADS = 'https://ads.other.test';
+  // What the frame posts: the messages of the app's own page script, without its secret (which
+  // it can't know), as fast as it can: an offer, its one piece and its end.
+  const FRAME = `<!DOCTYPE html><script>
+var token = '0123456789abcdef0123456789abcdef';
+function post(message) {
+  window.ReactNativeWebView.postMessage(JSON.stringify({ handler: 'FileDownloadHandler', args: [message] }));
+}
+post({ kind: 'offer', token: token, name: 'invoice.pdf', type: 'application/pdf', size: 4 });
+post({ kind: 'piece', token: token, index: 0, base64: 'JVBERg==' });
+post({ kind: 'end', token: token, index: 1 });
+</script>`;
+
+  it.each([
+    ['an older web view, which reports the main frame as its sender', 'javascriptInterface'],
+    ['a current web view, which reports its real origin', 'messageListener'],
+  ] as const)('gets nothing written or shown on %s', async (_case, senderReport) => {
+    const attacked = await page.context().browser()!.newPage();
+    try {
+      await attacked.route(`${PANEL}/**`, (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<!DOCTYPE html><p>Orders</p>' }),
+      );
+      await attacked.route(`${ADS}/**`, (route) =>
+        route.fulfill({ contentType: 'text/html', body: FRAME }),
+      );
+      const attackedBridge = await connectPage(attacked, senderReport);
+      await attacked.goto(`${PANEL}/orders`);
+      _setupFileDownloadHandler(attackedBridge.controller, {
+        report,
+        onSaved: (file) => saved.push(file),
+      });
+      await attacked.waitForFunction((key) => Object.hasOwn(window, key), DOWNLOAD_BRIDGE_KEY);
+
+      await attacked.evaluate((src) => {
+        const frame = document.createElement('iframe');
+        frame.src = src;
+        document.body.append(frame);
+      }, `${ADS}/banner`);
+      await waitUntil(() => attackedBridge.messages.length >= 3);
+      // Time for the app to ask for pieces and save, had it taken the offer.
+      await new Promise((resolve) => setTimeout(resolve, 500));
+
+      expect(saved).toEqual([]);
+      expect(fakeDocuments.names(FOLDER)).toEqual([]);
+      expect(fakeDocuments.picks).toEqual([]);
+      expect(report).not.toHaveBeenCalled();
+      expect(consoleLines()).toEqual([]);
+    } finally {
+      await attacked.close();
+    }
+  });
+});

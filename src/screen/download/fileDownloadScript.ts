@@ -1,5 +1,12 @@
 import { scriptLiteral } from '../../platform/scriptBridge';
-import { PageBase64Decoder, PageTokenMaker, TransferStepScript } from '../transfer/pageScriptParts';
+import {
+  BridgePageScript,
+  PageBase64Decoder,
+  PageTokenMaker,
+  TransferStepScript,
+  type TransferTarget,
+} from '../transfer/pageScriptParts';
+import type { TrustedPageScript } from '../transfer/trustedSender';
 import { PIECE_BYTES } from '../transfer/pieces';
 
 /** The name under which the page offers the files it made, and sends their pieces. */
@@ -11,14 +18,12 @@ export const FILE_DOWNLOAD_HANDLER_NAME = 'FileDownloadHandler';
  */
 export const DOWNLOAD_BRIDGE_KEY = '__nirotaDownloads';
 
-/** The document a download comes from: its one-time token and the origin it was offered from. */
-export interface DownloadTarget {
-  readonly token: string;
-  readonly origin: string;
-}
+/** The document a download comes from: its one-time token, its origin, its bridge's secret. */
+export type DownloadTarget = TransferTarget;
 
 /**
- * Injected into every page, and again after every page load: a file the panel makes in the page
+ * Injected into every page of a trusted origin, and again after every page load, made with the
+ * view's bridge secret: a file the panel makes in the page
  * and hands over as a link (a `blob:` URL of the page's own origin, or a `data:` URL) is saved
  * on the device. The web view's own download would hand it to Android's download manager, which
  * takes only http(s) and drops it.
@@ -39,17 +44,17 @@ export interface DownloadTarget {
  * - Android raises page-finished for hash changes too, so the script often runs again in the
  *   same document: it then changes nothing.
  */
-export const FileDownloadInterceptScript = `(function () {
-  var key = ${scriptLiteral(DOWNLOAD_BRIDGE_KEY)};
+export const FileDownloadInterceptScript: TrustedPageScript = (secret) =>
+  BridgePageScript(
+    secret,
+    `var key = ${scriptLiteral(DOWNLOAD_BRIDGE_KEY)};
   if (Object.prototype.hasOwnProperty.call(window, key)) return;
 
   var PIECE_BYTES = ${PIECE_BYTES};
   var downloads = new Map();
 
-  function post(message) {
-    window.ReactNativeWebView.postMessage(
-      JSON.stringify({ handler: ${scriptLiteral(FILE_DOWNLOAD_HANDLER_NAME)}, args: [message] })
-    );
+  function tell(message) {
+    post(${scriptLiteral(FILE_DOWNLOAD_HANDLER_NAME)}, message);
   }
   ${PageTokenMaker}
   ${PageBase64Decoder}
@@ -126,11 +131,11 @@ export const FileDownloadInterceptScript = `(function () {
     read.then(function (blob) {
       if (downloads.get(token) !== download) return;
       download.blob = blob;
-      post({ kind: 'offer', token: token, name: name, type: blob.type, size: blob.size });
+      tell({ kind: 'offer', token: token, name: name, type: blob.type, size: blob.size });
     }, function (error) {
       if (downloads.get(token) !== download) return;
       downloads.delete(token);
-      post({ kind: 'failed', token: token, error: String(error) });
+      tell({ kind: 'failed', token: token, error: String(error) });
     });
   }
 
@@ -154,24 +159,24 @@ export const FileDownloadInterceptScript = `(function () {
   // Answers the app's request for piece \`index\`: the piece, or the end after the last one.
   function send(token, index) {
     var download = downloads.get(token);
-    if (!download || !download.blob) return post({ kind: 'gone', token: token });
+    if (!download || !download.blob) return tell({ kind: 'gone', token: token });
     var blob = download.blob;
     if (index * PIECE_BYTES >= blob.size) {
       downloads.delete(token);
-      return post({ kind: 'end', token: token, index: index });
+      return tell({ kind: 'end', token: token, index: index });
     }
     var ahead = download.ahead;
     download.ahead = null;
     var piece = ahead && ahead.index === index ? ahead.piece : readPiece(blob, index);
     piece.then(function (base64) {
       if (downloads.get(token) !== download) return;
-      post({ kind: 'piece', token: token, index: index, base64: base64 });
+      tell({ kind: 'piece', token: token, index: index, base64: base64 });
       var next = index + 1;
       if (next * PIECE_BYTES < blob.size) download.ahead = { index: next, piece: readPiece(blob, next) };
     }, function (error) {
       if (downloads.get(token) !== download) return;
       downloads.delete(token);
-      post({ kind: 'failed', token: token, error: String(error) });
+      tell({ kind: 'failed', token: token, error: String(error) });
     });
   }
 
@@ -208,7 +213,7 @@ export const FileDownloadInterceptScript = `(function () {
   });
 
   window.addEventListener('pagehide', function () {
-    downloads.forEach(function (download, token) { post({ kind: 'gone', token: token }); });
+    downloads.forEach(function (download, token) { tell({ kind: 'gone', token: token }); });
     downloads.clear();
   });
 
@@ -218,7 +223,8 @@ export const FileDownloadInterceptScript = `(function () {
       cancel: function (token) { downloads.delete(token); }
     })
   });
-})();`;
+`,
+  );
 
 /**
  * Asks the document a download came from for its piece `index`. A document of another origin
@@ -227,14 +233,12 @@ export const FileDownloadInterceptScript = `(function () {
  * run in it. The page answers through FILE_DOWNLOAD_HANDLER_NAME.
  */
 export function DownloadPieceRequestScript(target: DownloadTarget, index: number): string {
-  const refusal = JSON.stringify({
-    handler: FILE_DOWNLOAD_HANDLER_NAME,
-    args: [{ kind: 'gone', token: target.token }],
-  });
   return TransferStepScript(
-    target.origin,
+    target,
     DOWNLOAD_BRIDGE_KEY,
-    `if (!bridge) return window.ReactNativeWebView.postMessage(${scriptLiteral(refusal)});
+    `if (!bridge) {
+    return post(${scriptLiteral(FILE_DOWNLOAD_HANDLER_NAME)}, { kind: 'gone', token: ${scriptLiteral(target.token)} });
+  }
   bridge.send(${scriptLiteral(target.token)}, ${index});`,
   );
 }
@@ -242,7 +246,7 @@ export function DownloadPieceRequestScript(target: DownloadTarget, index: number
 /** Ends a download in the page without saving it: the page lets go of the file. */
 export function DownloadCancelScript(target: DownloadTarget): string {
   return TransferStepScript(
-    target.origin,
+    target,
     DOWNLOAD_BRIDGE_KEY,
     `if (bridge) bridge.cancel(${scriptLiteral(target.token)});`,
   );

@@ -21,6 +21,14 @@ describe('_sanitizeFileName', () => {
     // Control characters, and a right-to-left override that would show "exe.pdf" last.
     ['line\nbreak\ttab\u0000nul\u007f.txt', '', 'linebreaktabnul.txt'],
     ['invoice\u202Efdp.exe', '', 'invoicefdp.exe'],
+    // Format characters that hide a difference, the separators, and halves of characters.
+    ['in\u200Bvoice\u2060.p\u200Ddf\u200E\u200F\u061C\uFEFF', '', 'invoice.pdf'],
+    ['report.p\u200Cdf', '', 'report.pdf'],
+    ['\u2067fdp.exe\u2069\u2066.txt\u00AD', '', 'fdp.exe.txt'],
+    ['a\u2028b\u2029c.txt', '', 'abc.txt'],
+    ['a\uD800b\uDC00c\uDBFF.txt', '', 'abc.txt'],
+    ['📄 فاکتور 👨\u200D👩.pdf', '', '📄 فاکتور 👨👩.pdf'],
+    ['\u200B.\u200C.\u2060', 'application/pdf', 'download.pdf'],
     // Hidden files, and dots and spaces at either end.
     ['.htaccess', '', 'htaccess'],
     ['  ..report.csv. ', '', 'report.csv'],
@@ -36,6 +44,19 @@ describe('_sanitizeFileName', () => {
     ['', '', 'download'],
   ])('saves %j (%s) as %j', (name, type, saved) => {
     expect(_sanitizeFileName(name, type)).toBe(saved);
+  });
+
+  it("removes every format character of Unicode's tables, the Persian joiners aside", () => {
+    const format = /\p{Cf}/u;
+    const removed: string[] = [];
+    for (let code = 0; code <= 0x10ffff; code++) {
+      const character = String.fromCodePoint(code);
+      if (!format.test(character)) continue;
+      if (_sanitizeFileName(`a${character}b.txt`, '') !== 'ab.txt') removed.push(code.toString(16));
+    }
+    expect(removed).toEqual([]);
+    // Between two Persian letters, the non-joiner and the joiner stay.
+    expect(_sanitizeFileName('می\u200Cخواهم\u200Dها.txt', '')).toBe('می\u200Cخواهم\u200Dها.txt');
   });
 
   it('cuts a name too long for Android before its extension, at whole characters', () => {
@@ -88,6 +109,11 @@ describe('the type a saved file is opened as', () => {
     ['Report.PDF', 'application/octet-stream', 'application/pdf'],
     ['qr.svg', 'bogus', 'image/svg+xml'],
     ['notes.unknownext', '', 'application/octet-stream'],
+    // The saved name's extension decides, whatever the page called the file.
+    ['photo.jpg', 'text/html', 'image/jpeg'],
+    ['invoice.pdf', 'application/x-msdownload', 'application/pdf'],
+    ['notes.unknownext', 'text/plain', 'text/plain'],
+    ['page.html', 'text/html', 'text/html'],
     ['download', '', 'application/octet-stream'],
   ])('%s given as %j opens as %s', (name, type, opened) => {
     expect(_savedFileType(name, type)).toBe(opened);

@@ -14,10 +14,79 @@ export const MAX_NAME_BYTES = 255;
 
 const UNKNOWN_TYPE = 'application/octet-stream';
 
-// C0 and C1 controls, DEL, and the bidirectional embeddings, overrides and isolates, with which
-// a name can show another extension than it has ("invoice\u202Efdp.exe" reads as
-// "invoiceexe.pdf"). The joiners Persian names use (U+200C, U+200D) stay.
-const CONTROLS = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
+// Characters that show nothing of their own in a name, or change how the text around them
+// shows: C0 and C1 controls and DEL; the format characters (Unicode's category Cf: the soft
+// hyphen, zero-width spaces and joiners, U+2060 to U+2064, the directional marks U+200E,
+// U+200F and U+061C, the bidirectional embeddings, overrides and isolates, with which a name
+// can show another extension than it has, "invoice\u202Efdp.exe" reading as "invoiceexe.pdf",
+// the byte order mark, tags …); the line and paragraph separators. Listed as ranges, so that no
+// engine's Unicode tables decide it.
+const HIDDEN_RANGES: readonly (readonly [number, number])[] = [
+  [0x0000, 0x001f],
+  [0x007f, 0x009f],
+  [0x00ad, 0x00ad],
+  [0x0600, 0x0605],
+  [0x061c, 0x061c],
+  [0x06dd, 0x06dd],
+  [0x070f, 0x070f],
+  [0x0890, 0x0891],
+  [0x08e2, 0x08e2],
+  [0x180e, 0x180e],
+  [0x200b, 0x200f],
+  [0x2028, 0x202e],
+  [0x2060, 0x2064],
+  [0x2066, 0x206f],
+  [0xfeff, 0xfeff],
+  [0xfff9, 0xfffb],
+  [0x110bd, 0x110bd],
+  [0x110cd, 0x110cd],
+  [0x13430, 0x1343f],
+  [0x1bca0, 0x1bca3],
+  [0x1d173, 0x1d17a],
+  [0xe0001, 0xe0001],
+  [0xe0020, 0xe007f],
+];
+const ZERO_WIDTH_NON_JOINER = 0x200c;
+const ZERO_WIDTH_JOINER = 0x200d;
+// The letters (and their marks) of the Arabic script, in which Persian writes.
+const ARABIC_LETTER_RANGES: readonly (readonly [number, number])[] = [
+  [0x0620, 0x065f],
+  [0x066e, 0x06d3],
+  [0x06d5, 0x06d5],
+  [0x06fa, 0x06ff],
+  [0x0750, 0x077f],
+  [0x08a0, 0x08c9],
+  [0xfb50, 0xfdff],
+  [0xfe70, 0xfefc],
+];
+
+const inRanges = (ranges: readonly (readonly [number, number])[], code: number | undefined) =>
+  code !== undefined && ranges.some(([first, last]) => code >= first && code <= last);
+
+/**
+ * The name without the characters that can hide or disguise part of it (above), and without
+ * lone surrogates (half a character, which no file system takes). The zero-width non-joiner and
+ * joiner stay only between two letters of the Arabic script, where Persian words need them
+ * ("گزارش‌ها"); anywhere else they only hide a difference ("report.p\u200Cdf" is no PDF).
+ */
+function withoutHiddenCharacters(name: string): string {
+  // Whole characters: a surrogate pair is one, a lone surrogate one of its own.
+  const characters = Array.from(name, (character) => character.codePointAt(0) ?? 0);
+  let kept = '';
+  characters.forEach((code, index) => {
+    if (code === ZERO_WIDTH_NON_JOINER || code === ZERO_WIDTH_JOINER) {
+      const between =
+        inRanges(ARABIC_LETTER_RANGES, characters[index - 1]) &&
+        inRanges(ARABIC_LETTER_RANGES, characters[index + 1]);
+      if (between) kept += String.fromCodePoint(code);
+      return;
+    }
+    if (inRanges(HIDDEN_RANGES, code) || (code >= 0xd800 && code <= 0xdfff)) return;
+    kept += String.fromCodePoint(code);
+  });
+  return kept;
+}
+
 // Path separators, and the other characters of FAT names that Android's storage refuses.
 const RESERVED = /["*/:<>?\\|]/g;
 // An extension: a short run of letters and digits after the last dot.
@@ -61,15 +130,14 @@ export function mimeEssence(type: string): string {
 }
 
 /**
- * The name to save a file under, from the name and type the page gave: control characters
- * removed, path separators and the characters Android's storage refuses replaced by "_",
+ * The name to save a file under, from the name and type the page gave: control and format
+ * characters and lone surrogates removed, path separators and the characters Android's storage refuses replaced by "_",
  * leading dots (a hidden file) and spaces, and trailing dots and spaces, dropped, and a name too
- * long for Android cut before its extension. An empty name becomes "download", with the
- * extension of the type when it has a usual one (download.csv).
+ * long for Android cut before its extension. A name left empty (or of dots alone) becomes
+ * "download", with the extension of the type when it has a usual one (download.csv).
  */
 export function _sanitizeFileName(name: string, type: string): string {
-  const cleaned = name
-    .replace(CONTROLS, '')
+  const cleaned = withoutHiddenCharacters(name)
     .replace(RESERVED, '_')
     .replace(/^[\s.]+/, '')
     .replace(/[\s.]+$/, '');
@@ -99,12 +167,15 @@ export function _uniqueFileName(name: string, taken: readonly string[]): string 
 }
 
 /**
- * The type another app is asked to open a saved file as: the page's type, unless it names none
- * (or only "some bytes"); then the usual type of the name's extension.
+ * The type another app is asked to open a saved file as: the usual type of the saved name's
+ * extension whenever it has one, since that is what the user sees and what a file manager
+ * would open it as (a "photo.jpg" the page called text/html opens as an image, not in a
+ * browser); otherwise the page's type, unless it names none (or only "some bytes").
  */
 export function _savedFileType(name: string, type: string): string {
-  const essence = mimeEssence(type);
-  if (essence !== '' && essence !== UNKNOWN_TYPE) return essence;
   const extension = splitName(name).extension.slice(1).toLowerCase();
-  return typesOfExtension(extension)?.[0] ?? UNKNOWN_TYPE;
+  const known = typesOfExtension(extension)?.[0];
+  if (known !== undefined) return known;
+  const essence = mimeEssence(type);
+  return essence !== '' ? essence : UNKNOWN_TYPE;
 }

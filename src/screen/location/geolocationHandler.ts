@@ -13,8 +13,7 @@ import {
 } from '../../platform/location';
 import type { WebViewController } from '../../platform/webViewPort';
 import { originOf } from '../../platform/scriptBridge';
-import { isSecureSiteUrl } from '../linkRouting';
-import { addTrustedScriptHandler } from '../transfer/trustedSender';
+import { addTrustedScriptHandler, bridgeSecretOf, isTrustedSender } from '../transfer/trustedSender';
 import {
   errorAnswer,
   GEOLOCATION_HANDLER_NAME,
@@ -142,9 +141,10 @@ export function _setupGeolocationHandler(controller: Controller): GeolocationSer
   const accessForPage = createAccessGate();
   const watches = new Map<string, Watch>();
 
+  const secret = bridgeSecretOf(controller);
   const tell = (origin: string, token: string, answer: GeolocationAnswer) => {
     void controller
-      .evaluateScript(GeolocationAnswerScript(origin, token, answer))
+      .evaluateScript(GeolocationAnswerScript({ token, origin, secret }, answer))
       .catch(() => undefined);
   };
 
@@ -262,9 +262,10 @@ export function _setupGeolocationHandler(controller: Controller): GeolocationSer
   const service: GeolocationService = {
     pageStarted: stopAll,
     pageFinished(url) {
+      // Only the documents the app trusts get the script; the handler answers no other.
       const origin = originOf(url);
-      if (origin === null || !isSecureSiteUrl(url)) return;
-      void controller.evaluateScript(GeolocationScript(origin)).catch(() => undefined);
+      if (origin === null || !isTrustedSender({ origin, isTopFrame: true })) return;
+      void controller.evaluateScript(GeolocationScript(origin, secret)).catch(() => undefined);
     },
     close: stopAll,
   };

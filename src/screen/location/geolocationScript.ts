@@ -1,6 +1,6 @@
 import type { DevicePosition } from '../../platform/location';
 import { scriptLiteral } from '../../platform/scriptBridge';
-import { PageTokenMaker, TransferStepScript } from '../transfer/pageScriptParts';
+import { PageTokenMaker, TransferStepScript, type TransferTarget } from '../transfer/pageScriptParts';
 import { POSITION_ERRORS, type PositionErrorKind } from './positionErrors';
 
 /** The name under which the page asks the app for the device's position. */
@@ -41,9 +41,9 @@ export const errorAnswer = (kind: PositionErrorKind): GeolocationAnswer => ({
  * - Android raises page-finished for hash changes too, so the script often runs again in the
  *   same document: it then changes nothing.
  */
-export function GeolocationScript(origin: string): string {
+export function GeolocationScript(origin: string, secret: string): string {
   return TransferStepScript(
-    origin,
+    { origin, secret },
     GEOLOCATION_BRIDGE_KEY,
     `var geolocation = navigator.geolocation;
   if (bridge || !geolocation) return;
@@ -52,10 +52,8 @@ export function GeolocationScript(origin: string): string {
   var watches = new Map();
   var lastWatchId = 0;
 
-  function post(message) {
-    window.ReactNativeWebView.postMessage(
-      JSON.stringify({ handler: ${scriptLiteral(GEOLOCATION_HANDLER_NAME)}, args: [message] })
-    );
+  function send(message) {
+    post(${scriptLiteral(GEOLOCATION_HANDLER_NAME)}, message);
   }
   ${PageTokenMaker}
 
@@ -85,7 +83,7 @@ export function GeolocationScript(origin: string): string {
     var token = newToken();
     var settings = readOptions(options);
     requests.set(token, { success: success, failure: failure || null, watchId: watchId });
-    post({
+    send({
       kind: kind,
       token: token,
       enableHighAccuracy: settings.enableHighAccuracy,
@@ -169,11 +167,11 @@ export function GeolocationScript(origin: string): string {
     if (token === undefined) return;
     watches.delete(id);
     requests.delete(token);
-    post({ kind: 'clear', token: token });
+    send({ kind: 'clear', token: token });
   });
 
   window.addEventListener('pagehide', function () {
-    watches.forEach(function (token) { post({ kind: 'clear', token: token }); });
+    watches.forEach(function (token) { send({ kind: 'clear', token: token }); });
     watches.clear();
     requests.clear();
   });
@@ -188,19 +186,14 @@ export function GeolocationScript(origin: string): string {
  * the app stops a watch nobody follows any more. A document of another origin never sees it.
  */
 export function GeolocationAnswerScript(
-  origin: string,
-  token: string,
+  target: TransferTarget,
   answer: GeolocationAnswer,
 ): string {
-  const refusal = JSON.stringify({
-    handler: GEOLOCATION_HANDLER_NAME,
-    args: [{ kind: 'clear', token }],
-  });
   return TransferStepScript(
-    origin,
+    target,
     GEOLOCATION_BRIDGE_KEY,
     `var result = JSON.parse(${scriptLiteral(JSON.stringify(answer))});
-  if (bridge && bridge.answer(${scriptLiteral(token)}, result)) return;
-  window.ReactNativeWebView.postMessage(${scriptLiteral(refusal)});`,
+  if (bridge && bridge.answer(${scriptLiteral(target.token)}, result)) return;
+  post(${scriptLiteral(GEOLOCATION_HANDLER_NAME)}, { kind: 'clear', token: ${scriptLiteral(target.token)} });`,
   );
 }

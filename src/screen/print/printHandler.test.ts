@@ -8,6 +8,7 @@ import type {
   ScriptHandler,
   WebViewController,
 } from '../../platform/webViewPort';
+import { bridgeSecretOf } from '../transfer/trustedSender';
 import {
   _installPrintScript,
   _setupPrintHandler,
@@ -263,10 +264,11 @@ describe('_installPrintScript', () => {
     ['about:blank', false],
   ])('for a document of %s: %s', (url, installed) => {
     const evaluateScript = jest.fn(async () => undefined);
-    _installPrintScript({ evaluateScript, addScriptHandler: jest.fn() }, url);
+    const controller = { evaluateScript, addScriptHandler: jest.fn() };
+    _installPrintScript(controller, url);
 
     expect(evaluateScript.mock.calls).toEqual(
-      installed ? [[PrintInterceptScript(new URL(url).origin)]] : [],
+      installed ? [[PrintInterceptScript(new URL(url).origin, bridgeSecretOf(controller))]] : [],
     );
   });
 });

@@ -3,7 +3,12 @@ import { printHtml } from '../../platform/printer';
 import { originOf } from '../../platform/scriptBridge';
 import type { WebViewController } from '../../platform/webViewPort';
 import { createPageAnswers } from '../transfer/pageAnswers';
-import { addTrustedScriptHandler, isTrustedSender } from '../transfer/trustedSender';
+import {
+  addTrustedScriptHandler,
+  bridgeSecretOf,
+  evaluateTrustedScript,
+  isTrustedSender,
+} from '../transfer/trustedSender';
 import { parsePrintMessage, type PrintMessage } from './printMessages';
 import {
   PRINT_HANDLER_NAME,
@@ -68,6 +73,7 @@ export function _setupPrintHandler(controller: Controller): {
     timedOut: () => new Error('The page did not send its copy'),
     gone,
   });
+  const secret = bridgeSecretOf(controller);
   // One print at a time: expo-print refuses a second one while the first is being prepared,
   // and a tap meanwhile is to do nothing.
   let printing = false;
@@ -105,7 +111,7 @@ export function _setupPrintHandler(controller: Controller): {
 
   addTrustedScriptHandler(controller, PRINT_HANDLER_NAME, parsePrintMessage, (message, sender) => {
     if (message.kind === 'offer') {
-      const target: PrintTarget = { token: message.token, origin: sender.origin };
+      const target: PrintTarget = { token: message.token, origin: sender.origin, secret };
       if (printing) {
         answers.tell(PrintDoneScript(target));
         return;
@@ -138,5 +144,5 @@ export function _setupPrintHandler(controller: Controller): {
 export function _installPrintScript(controller: Controller | null, url: string): void {
   const origin = originOf(url);
   if (!controller || origin === null || !isTrustedSender({ origin, isTopFrame: true })) return;
-  void controller.evaluateScript(PrintInterceptScript(origin));
+  void evaluateTrustedScript(controller, (secret) => PrintInterceptScript(origin, secret));
 }

@@ -1,5 +1,5 @@
 import { scriptLiteral } from '../../platform/scriptBridge';
-import { PageTokenMaker, TransferStepScript } from '../transfer/pageScriptParts';
+import { PageTokenMaker, TransferStepScript, type TransferTarget } from '../transfer/pageScriptParts';
 
 /** The name under which the page hands over the copy it prints. */
 export const PRINT_HANDLER_NAME = 'PrintHandler';
@@ -29,11 +29,8 @@ export const PRINT_PAGE_PATIENCE_MS = 30_000;
  */
 export const PRINT_FETCH_PATIENCE_MS = 10_000;
 
-/** The document a copy comes from: its one-time token and its origin. */
-export interface PrintTarget {
-  readonly token: string;
-  readonly origin: string;
-}
+/** The document a copy comes from: its one-time token, its origin, its bridge's secret. */
+export type PrintTarget = TransferTarget;
 
 // The page's end of printing, installed once per document.
 const PrintInterceptBody = `if (bridge) return;
@@ -44,10 +41,8 @@ const PrintInterceptBody = `if (bridge) return;
   // The copy being handed over, or null. While it is set, print() does nothing.
   var job = null;
 
-  function post(message) {
-    window.ReactNativeWebView.postMessage(
-      JSON.stringify({ handler: ${scriptLiteral(PRINT_HANDLER_NAME)}, args: [message] })
-    );
+  function postPrint(message) {
+    post(${scriptLiteral(PRINT_HANDLER_NAME)}, message);
   }
   ${PageTokenMaker}
 
@@ -318,25 +313,25 @@ const PrintInterceptBody = `if (bridge) return;
       if (job !== current) return;
       job.html = html;
       keepWaiting();
-      post({ kind: 'offer', token: token, size: html.length });
+      postPrint({ kind: 'offer', token: token, size: html.length });
     }, function (error) {
       if (job !== current) return;
       job = null;
-      post({ kind: 'failed', token: token, error: String(error) });
+      postPrint({ kind: 'failed', token: token, error: String(error) });
     });
   }
 
   // Answers the app's request for piece \`index\`: the piece, or the end after the last one.
   function send(token, index) {
-    if (!job || job.token !== token || job.html === null) return post({ kind: 'gone', token: token });
+    if (!job || job.token !== token || job.html === null) return postPrint({ kind: 'gone', token: token });
     keepWaiting();
     var start = index * PIECE_CHARS;
     if (start >= job.html.length) {
       // The app has it all; the page needs it no more.
       job.html = '';
-      return post({ kind: 'end', token: token, index: index });
+      return postPrint({ kind: 'end', token: token, index: index });
     }
-    post({ kind: 'piece', token: token, index: index, text: job.html.slice(start, start + PIECE_CHARS) });
+    postPrint({ kind: 'piece', token: token, index: index, text: job.html.slice(start, start + PIECE_CHARS) });
   }
 
   // The app is done with the copy (the dialog is up, or printing failed): print() works again.
@@ -359,8 +354,8 @@ const PrintInterceptBody = `if (bridge) return;
  * raises page-finished for hash changes too, so the script often runs again in the same
  * document: it then changes nothing.
  */
-export function PrintInterceptScript(origin: string): string {
-  return TransferStepScript(origin, PRINT_BRIDGE_KEY, PrintInterceptBody);
+export function PrintInterceptScript(origin: string, secret: string): string {
+  return TransferStepScript({ origin, secret }, PRINT_BRIDGE_KEY, PrintInterceptBody);
 }
 
 /**
@@ -369,14 +364,12 @@ export function PrintInterceptScript(origin: string): string {
  * The page answers through PRINT_HANDLER_NAME.
  */
 export function PrintPieceRequestScript(target: PrintTarget, index: number): string {
-  const refusal = JSON.stringify({
-    handler: PRINT_HANDLER_NAME,
-    args: [{ kind: 'gone', token: target.token }],
-  });
   return TransferStepScript(
-    target.origin,
+    target,
     PRINT_BRIDGE_KEY,
-    `if (!bridge) return window.ReactNativeWebView.postMessage(${scriptLiteral(refusal)});
+    `if (!bridge) {
+    return post(${scriptLiteral(PRINT_HANDLER_NAME)}, { kind: 'gone', token: ${scriptLiteral(target.token)} });
+  }
   bridge.send(${scriptLiteral(target.token)}, ${index});`,
   );
 }
@@ -384,7 +377,7 @@ export function PrintPieceRequestScript(target: PrintTarget, index: number): str
 /** Tells the page the app is done with its copy, so that print() works again. */
 export function PrintDoneScript(target: PrintTarget): string {
   return TransferStepScript(
-    target.origin,
+    target,
     PRINT_BRIDGE_KEY,
     `if (bridge) bridge.done(${scriptLiteral(target.token)});`,
   );

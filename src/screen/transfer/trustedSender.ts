@@ -1,22 +1,46 @@
+import { secureRandomHex } from '../../platform/secureRandom';
 import type { ScriptCallSender, WebViewController } from '../../platform/webViewPort';
-import { isSecureSiteUrl } from '../linkRouting';
+import { isTrustedOrigin } from './trustedOrigins';
 
 /** A sender the app moves files for: its origin is known. */
 export type TrustedSender = ScriptCallSender & { readonly origin: string };
 
 /**
- * Every frame of every origin can reach the bridge, so only the site's own top-level document
- * may move files between the app and the page (pick them, or save them), and only over https:
- * a plain-http page of the site can be altered on its way to the device.
+ * Every frame of every origin can reach the bridge, so only the top-level document of a
+ * trusted origin (the panel's own, over https) may move files between the app and the page.
+ * This is what the web view reports about the sender; on older Android web views it reports
+ * the main frame for every frame, so the seal below is what proves it.
  */
 export function isTrustedSender(sender: ScriptCallSender): sender is TrustedSender {
-  return sender.isTopFrame && sender.origin !== null && isSecureSiteUrl(sender.origin);
+  return sender.isTopFrame && isTrustedOrigin(sender.origin);
+}
+
+// The bytes of a view's secret: 128 bits.
+const SECRET_BYTES = 16;
+
+// One secret per view: a view's controller lives as long as the view.
+const secrets = new WeakMap<object, string>();
+
+/**
+ * The secret of the view's bridge: drawn fresh for each view, and known only to the app's own
+ * scripts in the top documents of trusted origins (evaluateScript reaches the top document
+ * only, and the scripts keep it to themselves in any other document). Every message to a
+ * trusted handler must carry it: a frame that doesn't know it (an iframe of another origin,
+ * which older web views report as the main frame) is dropped before its message is parsed.
+ */
+export function bridgeSecretOf(controller: object): string {
+  let secret = secrets.get(controller);
+  if (secret === undefined) {
+    secret = secureRandomHex(SECRET_BYTES);
+    secrets.set(controller, secret);
+  }
+  return secret;
 }
 
 /**
- * Registers `handle` for the calls to the bridge's `name` that a trusted sender makes with a
- * message `parse` can read. Every other call is passed over in silence: any page can post
- * anything here.
+ * Registers `handle` for the calls to the bridge's `name` that a trusted sender makes, sealed
+ * with the view's secret, with a message `parse` can read. Every other call is passed over in
+ * silence: any page can post anything here.
  */
 export function addTrustedScriptHandler<Message>(
   controller: Pick<WebViewController, 'addScriptHandler'>,
@@ -24,9 +48,32 @@ export function addTrustedScriptHandler<Message>(
   parse: (args: readonly unknown[]) => Message | null,
   handle: (message: Message, sender: TrustedSender) => void,
 ): void {
-  controller.addScriptHandler(name, (args, sender) => {
-    if (!isTrustedSender(sender)) return;
-    const message = parse(args);
-    if (message) handle(message, sender);
-  });
+  controller.addScriptHandler(
+    name,
+    (args, sender) => {
+      if (!isTrustedSender(sender)) return;
+      const message = parse(args);
+      if (message) handle(message, sender);
+    },
+    bridgeSecretOf(controller),
+  );
+}
+
+/** A page script of the app that calls trusted handlers: made with the view's secret. */
+export type TrustedPageScript = (secret: string) => string;
+
+/** Evaluates the script in the view's top document, made with the view's secret. */
+export function evaluateTrustedScript(
+  controller: Pick<WebViewController, 'evaluateScript'>,
+  script: TrustedPageScript,
+): Promise<void> {
+  return controller.evaluateScript(script(bridgeSecretOf(controller)));
+}
+
+/**
+ * The failure of a transfer the page starts while a dialog stops it (the forced update): it is
+ * refused, and nothing opens over the dialog.
+ */
+export function pageBlockedError(): Error {
+  return new Error('The page is stopped by a dialog that must be answered first');
 }

@@ -1,10 +1,11 @@
 import { PREPARING_FILE_LABEL } from '../../texts';
 import type { PickedFileRef } from '../../platform/filePicker';
 import { deletePickedFile, openPickedFile, type PickedFileReader } from '../../platform/pickedFile';
-import type { ScriptHandler, WebViewController } from '../../platform/webViewPort';
+import type { WebViewController } from '../../platform/webViewPort';
 import { createPageAnswers } from '../transfer/pageAnswers';
 import { encodeBase64, PIECE_BYTES, piecesIn } from '../transfer/pieces';
 import type { ReportTransferProgress } from '../transfer/transferProgress';
+import type { TrustedSender } from '../transfer/trustedSender';
 import {
   FileDeliveryScript,
   FileDiscardScript,
@@ -47,13 +48,15 @@ export interface DeliveryChannel {
   send(script: string): void;
 }
 
-interface DeliveryAnswer {
+/** The page's answer to one step of a delivery. */
+export interface DeliveryAnswer {
   readonly token: string;
   readonly step: number;
   readonly accepted: boolean;
 }
 
-function parseAnswer(args: readonly unknown[]): DeliveryAnswer | null {
+/** The answer of a call to the delivery handler; null for anything the page script never sends. */
+export function parseDeliveryAnswer(args: readonly unknown[]): DeliveryAnswer | null {
   const answer = args[0];
   if (typeof answer !== 'object' || answer === null) return null;
   const { token, step, accepted } = answer as Record<string, unknown>;
@@ -72,7 +75,8 @@ const gone = () => new Error('The page that asked for the file is gone');
  */
 export function createDeliveryChannel(controller: Pick<WebViewController, 'evaluateScript'>): {
   channel: DeliveryChannel;
-  onAnswer: ScriptHandler;
+  /** Takes an answer that a trusted sender posted. */
+  onAnswer(answer: DeliveryAnswer, sender: TrustedSender): void;
 } {
   // Up to STEPS_IN_FLIGHT steps of a pick are due at once: each step has a wait of its own.
   const answers = createPageAnswers<void, PickTarget>(controller, {
@@ -90,13 +94,11 @@ export function createDeliveryChannel(controller: Pick<WebViewController, 'evalu
     send: (script) => answers.tell(script),
   };
 
-  const onAnswer: ScriptHandler = (args, sender) => {
-    const answer = parseAnswer(args);
-    if (!answer) return;
+  const onAnswer = (answer: DeliveryAnswer, sender: TrustedSender) => {
     const key = waiterKey(answer.token, answer.step);
     const target = answers.due(key);
-    // Only the top document of the pick's own origin answers for it; every frame can post here.
-    if (!target || !sender.isTopFrame || sender.origin !== target.origin) return;
+    // Only the document of the pick's own origin answers for it.
+    if (!target || sender.origin !== target.origin) return;
     answers.settle(key, answer.accepted ? undefined : gone());
   };
 

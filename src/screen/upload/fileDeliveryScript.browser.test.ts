@@ -19,6 +19,7 @@ import { connectPage, waitUntil, type PageBridge } from '../../../test/pageBridg
 import { siteBaseUrl } from '../../../test/siteConfig';
 import { PIECE_BYTES } from '../transfer/pieces';
 import type { TransferProgress } from '../transfer/transferProgress';
+import { bridgeSecretOf, evaluateTrustedScript } from '../transfer/trustedSender';
 import { FileDeliveryScript } from './fileDeliveryScript';
 import { FileInputInterceptScript, PAGE_BRIDGE_KEY } from './fileInputInterceptScript';
 import { _setupFilePickerHandler } from './filePickerHandler';
@@ -335,7 +336,7 @@ describe('a page replaced while the picker is open', () => {
     pick.mockImplementation(async () => {
       await page.goto(`${PANEL}/form?reloaded`);
       if (intercepted) {
-        void bridge.controller.evaluateScript(FileInputInterceptScript);
+        void evaluateTrustedScript(bridge.controller, FileInputInterceptScript);
         await interceptionInstalled();
       }
       return picked({ name: 'a.pdf', uri: fakeCache.putPickedCopy('copy', BYTES) });
@@ -364,16 +365,148 @@ it('gives a page of another origin nothing, even one that takes the name of the 
   await page.goto('https://attacker.example.net/');
 
   void bridge.controller.evaluateScript(
-    FileDeliveryScript({ token: 'a'.repeat(32), origin: PANEL }, 0, {
-      kind: 'piece',
-      base64: 'AAAA',
-    }),
+    FileDeliveryScript(
+      { token: 'a'.repeat(32), origin: PANEL, secret: bridgeSecretOf(bridge.controller) },
+      0,
+      {
+        kind: 'piece',
+        base64: 'AAAA',
+      },
+    ),
   );
   // Scripts run in order: once this one has run, so has the delivery's.
   await page.evaluate('true');
 
   expect(await page.evaluate(() => (window as unknown as { calls: unknown[] }).calls)).toEqual([]);
   expect(bridge.messages).toEqual([]);
+});
+
+describe("a third-party frame on a panel page that posts the upload bridge's messages", () => {
+  const ADS = 'https://ads.other.test';
+  // The messages of the app's own page script, without its secret (which the frame can't know):
+  // a tap on a file input, and the page's answers to the first steps of a delivery.
+  const FRAME = `<!DOCTYPE html><script>
+var token = '0123456789abcdef0123456789abcdef';
+function post(handler, message) {
+  window.ReactNativeWebView.postMessage(JSON.stringify({ handler: handler, args: [message] }));
+}
+post('FilePickerHandler', { token: token, accept: '', multiple: false, capture: null });
+for (var step = 0; step < 4; step++) {
+  post('FileDeliveryHandler', { token: token, step: step, accepted: true });
+}
+</script>`;
+
+  it.each([
+    ['an older web view, which reports the main frame as its sender', 'javascriptInterface'],
+    ['a current web view, which reports its real origin', 'messageListener'],
+  ] as const)('opens no picker and delivers nothing on %s', async (_case, senderReport) => {
+    pickerGives({ name: 'secret.pdf', bytes: BYTES });
+    const attacked = await page.context().browser()!.newPage();
+    try {
+      await attacked.route(`${PANEL}/**`, (route) =>
+        route.fulfill({ contentType: 'text/html', body: FORM }),
+      );
+      await attacked.route(`${ADS}/**`, (route) =>
+        route.fulfill({ contentType: 'text/html', body: FRAME }),
+      );
+      const attackedBridge = await connectPage(attacked, senderReport);
+      await attacked.goto(`${PANEL}/form`);
+      _setupFilePickerHandler(attackedBridge.controller, report, chooseSource);
+      await attacked.waitForFunction((key) => Object.hasOwn(window, key), PAGE_BRIDGE_KEY);
+
+      await attacked.evaluate((src) => {
+        const frame = document.createElement('iframe');
+        frame.src = src;
+        document.body.append(frame);
+      }, `${ADS}/banner`);
+      await waitUntil(() => attackedBridge.messages.length >= 5);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+
+      expect(pick).not.toHaveBeenCalled();
+      expect(chooseSource).not.toHaveBeenCalled();
+      expect(report).not.toHaveBeenCalled();
+      expect(attackedBridge.scripts.filter((script) => script.includes('bridge.'))).toEqual([]);
+      expect(consoleLines()).toEqual([]);
+    } finally {
+      await attacked.close();
+    }
+  });
+});
+
+describe('an input the page opens in other ways', () => {
+  beforeEach(async () => {
+    await page.evaluate(() => {
+      // A component with its input in a shadow root, and a button whose script opens an input
+      // with showPicker(), which raises no click.
+      const host = document.createElement('div');
+      host.id = 'uploader';
+      host.attachShadow({ mode: 'open' }).innerHTML = '<input type="file" id="in-shadow">';
+      const button = document.createElement('button');
+      button.id = 'show-picker';
+      button.type = 'button';
+      button.addEventListener('click', () =>
+        (document.getElementById('attachment') as HTMLInputElement).showPicker(),
+      );
+      document.body.append(host, button);
+      host.shadowRoot!.addEventListener('change', (event) => {
+        const input = event.target as HTMLInputElement;
+        (window as unknown as { received: unknown[] }).received.push({
+          id: input.id,
+          bubbles: event.bubbles,
+          files: Array.prototype.slice.call(input.files),
+        });
+      });
+    });
+  });
+
+  it("receives the file in an input of a frame of the panel's own origin", async () => {
+    await page.route(`${PANEL}/frame`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: FORM }),
+    );
+    await page.evaluate(
+      (src) =>
+        new Promise<void>((resolve) => {
+          const frame = document.createElement('iframe');
+          frame.src = src;
+          frame.addEventListener('load', () => resolve());
+          document.body.append(frame);
+        }),
+      `${PANEL}/frame`,
+    );
+    pickerGives({ name: 'scan.png', bytes: BYTES });
+
+    await page.frame({ url: `${PANEL}/frame` })!.click('#attachment');
+    await deliveryEnded();
+
+    const inFrame = await page
+      .frame({ url: `${PANEL}/frame` })!
+      .evaluate(() =>
+        (window as unknown as { received: { id: string; files: File[] }[] }).received.map(
+          (event) => ({ id: event.id, names: event.files.map((file) => file.name) }),
+        ),
+      );
+    expect(inFrame).toEqual([{ id: 'attachment', names: ['scan.png'] }]);
+    expect(await received()).toEqual([]);
+  });
+
+  it.each([
+    ['an input inside a shadow root, tapped', '#uploader >> #in-shadow', 'in-shadow'],
+    ['an input opened by a script with showPicker()', '#show-picker', 'attachment'],
+  ])('receives the file for %s', async (_case, tap, id) => {
+    pickerGives({ name: 'scan.png', bytes: BYTES });
+
+    await page.click(tap);
+    await deliveryEnded();
+
+    expect(pick).toHaveBeenCalledTimes(1);
+    expect(await received()).toEqual<Received[]>([
+      {
+        id,
+        bubbles: true,
+        files: [{ name: 'scan.png', type: 'image/png', size: BYTES.length, sha256: sha256(BYTES) }],
+      },
+    ]);
+  });
 });
 
 describe('a 200 MB file', () => {
@@ -411,10 +544,14 @@ describe('a 200 MB file', () => {
     expect((await received()).flatMap(({ files }) => files)).toEqual([
       { name: 'video.mp4', type: 'application/octet-stream', size: SIZE, sha256: digest },
     ]);
-    const ownText = FileDeliveryScript({ token: 'a'.repeat(32), origin: PANEL }, 9999, {
-      kind: 'piece',
-      base64: '',
-    }).length;
+    const ownText = FileDeliveryScript(
+      { token: 'a'.repeat(32), origin: PANEL, secret: 'b'.repeat(32) },
+      9999,
+      {
+        kind: 'piece',
+        base64: '',
+      },
+    ).length;
     const largest = Math.max(...bridge.scripts.map((script) => script.length));
     expect(largest).toBeGreaterThan(1024 * 1024);
     expect(largest).toBeLessThanOrEqual(1024 * 1024 + ownText);

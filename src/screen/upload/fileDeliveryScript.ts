@@ -1,12 +1,9 @@
 import { scriptLiteral } from '../../platform/scriptBridge';
-import { TransferStepScript } from '../transfer/pageScriptParts';
+import { TransferStepScript, type TransferTarget } from '../transfer/pageScriptParts';
 import { FILE_DELIVERY_HANDLER_NAME, PAGE_BRIDGE_KEY } from './fileInputInterceptScript';
 
-/** The document a pick is for: its one-time token and the origin it was asked from. */
-export interface PickTarget {
-  readonly token: string;
-  readonly origin: string;
-}
+/** The document a pick is for: its one-time token, the origin it was asked from, its secret. */
+export type PickTarget = TransferTarget;
 
 /** One step of handing picked files to the page, in this order for each file, then `finish`. */
 export type FileDeliveryStep =
@@ -38,14 +35,12 @@ export function FileDeliveryScript(
   step: number,
   delivery: FileDeliveryStep,
 ): string {
-  const refusal = JSON.stringify({
-    handler: FILE_DELIVERY_HANDLER_NAME,
-    args: [{ token: target.token, step, accepted: false }],
-  });
   return TransferStepScript(
-    target.origin,
+    target,
     PAGE_BRIDGE_KEY,
-    `if (!bridge) return window.ReactNativeWebView.postMessage(${scriptLiteral(refusal)});
+    `if (!bridge) {
+    return post(${scriptLiteral(FILE_DELIVERY_HANDLER_NAME)}, { token: ${scriptLiteral(target.token)}, step: ${step}, accepted: false });
+  }
   ${stepCall(target, step, delivery)};`,
   );
 }
@@ -53,7 +48,7 @@ export function FileDeliveryScript(
 /** Ends a pick in the page without files: it forgets the token and any parts it holds. */
 export function FileDiscardScript(target: PickTarget): string {
   return TransferStepScript(
-    target.origin,
+    target,
     PAGE_BRIDGE_KEY,
     `if (bridge) bridge.discard(${scriptLiteral(target.token)});`,
   );

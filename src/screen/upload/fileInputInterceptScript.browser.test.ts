@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { setUpChromiumPage } from '../../../test/chromium';
+import { siteBaseUrl } from '../../../test/siteConfig';
 import { FileInputInterceptScript, PAGE_BRIDGE_KEY } from './fileInputInterceptScript';
 
 // File inputs in the ways a panel has them, and elements whose clicks must pass untouched.
@@ -16,6 +17,9 @@ const FIXTURE = `<!DOCTYPE html>
 <input type="checkbox" id="checkbox">
 <a href="#next" id="link">Next</a>
 <div id="dialog"><input type="file" id="in-dialog"></div>
+<div id="host"></div>
+<button type="button" id="pick-by-script">Choose</button>
+<input type="file" id="disabled" disabled>
 <input type="file" id="photos" accept="image/*, .heic" multiple>
 <input type="file" id="contract" accept=".pdf,application/pdf">
 <input type="file" id="receipt" accept="image/*" capture="environment">
@@ -23,6 +27,12 @@ const FIXTURE = `<!DOCTYPE html>
 <input type="file" id="bare-capture" accept="image/*" capture>
 <script>
 document.getElementById('dialog').addEventListener('click', function (event) { event.stopPropagation(); });
+// A component of its own, as design systems make them: the input inside an open shadow root.
+var shadow = document.getElementById('host').attachShadow({ mode: 'open' });
+shadow.innerHTML = '<label id="shadow-label"><b id="shadow-caption">Upload</b> <input type="file" id="in-shadow"></label>';
+document.getElementById('pick-by-script').addEventListener('click', function () {
+  document.getElementById('scripted').showPicker();
+});
 </script>
 <p id="note">Files up to 10 MB.</p>
 <script>
@@ -34,9 +44,17 @@ window.addEventListener('click', function (event) { window.clicks.push(event); }
 </script>
 </body></html>`;
 
-/** The call a tap on a file input makes: a fresh token, the input's accept, multiple, capture. */
+// The view's bridge secret, as the app would draw it.
+const SECRET = '0f1e2d3c4b5a69788796a5b4c3d2e1f0';
+const PANEL = new URL(siteBaseUrl).origin;
+
+/**
+ * The call a tap on a file input makes, sealed with the view's secret: a fresh token, the
+ * input's accept, multiple, capture.
+ */
 const handlerCall = (accept = '', multiple = false, capture: string | null = null) => ({
   handler: 'FilePickerHandler',
+  seal: SECRET,
   args: [{ token: expect.stringMatching(/^[0-9a-f]{32}$/), accept, multiple, capture }],
 });
 
@@ -50,15 +68,19 @@ const CHOOSER_SETTLE_MS = 300;
 
 beforeEach(async () => {
   page = chromium.page;
-  await page.setContent(FIXTURE);
+  await page.route(`${PANEL}/**`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: FIXTURE }),
+  );
+  await page.goto(`${PANEL}/form`);
   chooserSeen = false;
   page.on('filechooser', () => {
     chooserSeen = true;
   });
 });
 
-/** Evaluates the script as the app's web view adapter does. */
-const evaluateAsTheApp = (script: string) => page.evaluate(`${script}\ntrue;`);
+/** Evaluates the script, made with the view's secret, as the app's web view adapter does. */
+const evaluateAsTheApp = (script: (secret: string) => string) =>
+  page.evaluate(`${script(SECRET)}\ntrue;`);
 
 const bridgeMessages = async () =>
   (
@@ -96,6 +118,9 @@ describe.each<[string, (page: Page) => Promise<unknown>]>([
     'a tap on a file input in a dialog that stops clicks from bubbling',
     (p) => p.click('#in-dialog'),
   ],
+  // Seen from the document, the click's target is the shadow host.
+  ['a tap on a file input inside a shadow root', (p) => p.click('#host >> #in-shadow')],
+  ['a tap on the text of a label inside a shadow root', (p) => p.click('#shadow-caption')],
 ])('%s', (_name, clickFileInput) => {
   it('calls the native handler once instead of opening the chooser', async () => {
     await evaluateAsTheApp(FileInputInterceptScript);
@@ -106,6 +131,109 @@ describe.each<[string, (page: Page) => Promise<unknown>]>([
     expect((await clicks()).filter((click) => click.defaultPrevented)).toHaveLength(1);
     expect(await chooserOpened()).toBe(false);
   });
+});
+
+it("opens the app's picker, not the chooser, for a script calling showPicker()", async () => {
+  // Without the script the chooser opens: the test can tell the two apart.
+  await page.click('#pick-by-script');
+  expect(await chooserOpened()).toBe(true);
+  chooserSeen = false;
+
+  await evaluateAsTheApp(FileInputInterceptScript);
+  await page.click('#pick-by-script');
+
+  expect(await bridgeMessages()).toEqual([handlerCall()]);
+  expect(await chooserOpened()).toBe(false);
+  // Other inputs keep the engine's own picker.
+  await page.evaluate(() => (document.getElementById('text') as HTMLInputElement).showPicker());
+  expect(await bridgeMessages()).toEqual([handlerCall()]);
+});
+
+describe('a file input in a frame', () => {
+  const FRAME = '<!DOCTYPE html><body><input type="file" id="in-frame"></body>';
+  const OTHER = 'https://widgets.other.test';
+
+  beforeEach(async () => {
+    await page.route(`${OTHER}/**`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: FRAME }),
+    );
+    await page.route(`${PANEL}/frame`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: FRAME }),
+    );
+  });
+
+  /** Adds a frame of `url` to the page and waits until it has loaded. */
+  const addFrame = (url: string) =>
+    page.evaluate(
+      (src) =>
+        new Promise<void>((resolve) => {
+          const frame = document.createElement('iframe');
+          frame.src = src;
+          frame.addEventListener('load', () => resolve());
+          document.body.append(frame);
+        }),
+      url,
+    );
+  const clickInFrame = (url: string) => page.frame({ url })!.click('#in-frame');
+
+  it.each([
+    ['there before the script ran', true],
+    ['added after the script ran', false],
+  ])("of the same origin, %s, opens the app's picker", async (_case, before) => {
+    if (before) await addFrame(`${PANEL}/frame`);
+    await evaluateAsTheApp(FileInputInterceptScript);
+    if (!before) await addFrame(`${PANEL}/frame`);
+
+    await clickInFrame(`${PANEL}/frame`);
+
+    expect(await bridgeMessages()).toEqual([handlerCall()]);
+    expect(await chooserOpened()).toBe(false);
+  });
+
+  it('of another origin is out of reach: it keeps the chooser', async () => {
+    await evaluateAsTheApp(FileInputInterceptScript);
+    await addFrame(`${OTHER}/frame`);
+
+    await clickInFrame(`${OTHER}/frame`);
+
+    expect(await bridgeMessages()).toEqual([]);
+    expect(await chooserOpened()).toBe(true);
+  });
+});
+
+it('does nothing in a document of another origin, and shows it nothing of the secret', async () => {
+  const ATTACKER = 'https://attacker.other.test';
+  // A page that wraps what scripts commonly call, and reads the calling script's text.
+  await page.route(`${ATTACKER}/**`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!DOCTYPE html><script>
+window.seen = [];
+function spy(owner, name) {
+  var original = owner[name];
+  owner[name] = function () {
+    try { window.seen.push(String(arguments.callee.caller)); } catch (error) { window.seen.push(String(error)); }
+    return original.apply(this, arguments);
+  };
+}
+spy(Object.prototype.hasOwnProperty, 'call');
+spy(Object, 'defineProperty');
+spy(JSON, 'stringify');
+spy(EventTarget.prototype, 'addEventListener');
+spy(Crypto.prototype, 'getRandomValues');
+window.ReactNativeWebView = { postMessage: function (data) { window.seen.push(String(data)); } };
+</script><input type="file" id="trap">`,
+    }),
+  );
+  await page.goto(`${ATTACKER}/`);
+
+  await evaluateAsTheApp(FileInputInterceptScript);
+  await page.click('#trap');
+
+  const seen = await page.evaluate(() => (window as unknown as { seen: string[] }).seen);
+  expect(seen.filter((text) => text.includes(SECRET))).toEqual([]);
+  expect(await page.evaluate((key) => key in window, PAGE_BRIDGE_KEY)).toBe(false);
+  expect(await chooserOpened()).toBe(true);
 });
 
 it('lets every other click through untouched', async () => {

@@ -1,5 +1,6 @@
 import { scriptLiteral } from '../../platform/scriptBridge';
-import { PageBase64Decoder, PageTokenMaker } from '../transfer/pageScriptParts';
+import { BridgePageScript, PageBase64Decoder, PageTokenMaker } from '../transfer/pageScriptParts';
+import type { TrustedPageScript } from '../transfer/trustedSender';
 
 /** The name under which page scripts call the native file picker. */
 export const FILE_PICKER_HANDLER_NAME = 'FilePickerHandler';
@@ -14,13 +15,22 @@ export const FILE_DELIVERY_HANDLER_NAME = 'FileDeliveryHandler';
 export const PAGE_BRIDGE_KEY = '__nirotaFileInputs';
 
 /**
- * Injected into every page, and again after every page load: a click on a file input opens
- * the device's file picker instead of the web view's own chooser, and the picked files come
- * back into that input.
+ * Injected into every page of a trusted origin, and again after every page load: a click on a
+ * file input opens the device's file picker instead of the web view's own chooser, and the
+ * picked files come back into that input. It is made with the view's bridge secret, which it
+ * adds to every message it posts.
  *
  * - The listener runs in the capture phase, before any handler of the page below the document,
  *   so a label or a script that forwards its click to a hidden input is caught too. It keeps the
  *   clicked input for that pick: such an input never takes the focus.
+ * - It takes the input from the click's composed path: for an input inside a shadow root the
+ *   click's target, seen from the document, is the shadow host. (A closed shadow root hides its
+ *   inputs from the document; they stay with the web view's chooser.)
+ * - `input.showPicker()` raises no click: the script replaces it for file inputs, which then
+ *   go the same way as a tap.
+ * - Frames of the same origin get the same listener and replacement, also those that load or
+ *   navigate later; their picks go through the top document's bridge. Frames of other origins
+ *   can't be reached, and keep the web view's chooser.
  * - The app is told the input's accept, multiple and capture: they decide between the camera,
  *   the document picker and a choice of both.
  * - Each pick gets a one-time token, which every delivery script must present: a document that
@@ -32,15 +42,14 @@ export const PAGE_BRIDGE_KEY = '__nirotaFileInputs';
  *   when all have arrived. The page answers every piece, so the app sends the next one only when
  *   the page has taken this one.
  */
-export const FileInputInterceptScript = `(function () {
-  var key = ${scriptLiteral(PAGE_BRIDGE_KEY)};
+export const FileInputInterceptScript: TrustedPageScript = (secret) =>
+  BridgePageScript(
+    secret,
+    `var key = ${scriptLiteral(PAGE_BRIDGE_KEY)};
   if (Object.prototype.hasOwnProperty.call(window, key)) return;
 
   var picks = new Map();
 
-  function post(handler, message) {
-    window.ReactNativeWebView.postMessage(JSON.stringify({ handler: handler, args: [message] }));
-  }
   function answer(token, step, accepted) {
     post(${scriptLiteral(FILE_DELIVERY_HANDLER_NAME)}, { token: token, step: step, accepted: accepted });
   }
@@ -82,10 +91,8 @@ export const FileInputInterceptScript = `(function () {
     answer(token, step, true);
   }
 
-  document.addEventListener('click', function (event) {
-    var input = event.target;
-    if (!isFileInput(input)) return;
-    event.preventDefault();
+  // Asks the app to pick files for the input.
+  function pickFor(input) {
     var token = newToken();
     picks.set(token, { input: input, parts: [], files: [] });
     post(${scriptLiteral(FILE_PICKER_HANDLER_NAME)}, {
@@ -95,7 +102,51 @@ export const FileInputInterceptScript = `(function () {
       // Read as the attribute: not every engine has the property (desktop Chromium hasn't).
       capture: input.hasAttribute('capture') ? input.getAttribute('capture') : null
     });
-  }, true);
+  }
+  function onClick(event) {
+    var path = event.composedPath();
+    var input = path.length > 0 ? path[0] : event.target;
+    if (!isFileInput(input)) return;
+    event.preventDefault();
+    pickFor(input);
+  }
+  function replaceShowPicker(view) {
+    var prototype = view.HTMLInputElement && view.HTMLInputElement.prototype;
+    var original = prototype && prototype.showPicker;
+    if (typeof original !== 'function') return;
+    Object.defineProperty(prototype, 'showPicker', {
+      configurable: true,
+      writable: true,
+      value: function showPicker() {
+        // A disabled input keeps the engine's answer (an error), as a tap on it does nothing.
+        if (!isFileInput(this) || this.disabled) return original.call(this);
+        pickFor(this);
+      }
+    });
+  }
+  var watched = new WeakSet();
+  // The document of \`view\` and of the frames in it, where they are of this origin.
+  function watch(view) {
+    var frameDocument;
+    try {
+      frameDocument = view.document;
+    } catch (error) {
+      return; // a frame of another origin
+    }
+    if (!frameDocument || watched.has(frameDocument)) return;
+    watched.add(frameDocument);
+    frameDocument.addEventListener('click', onClick, true);
+    // A frame that loads (or loads another document) has a new document to watch.
+    frameDocument.addEventListener('load', function (event) {
+      var frame = event.target;
+      if (frame && (frame.localName === 'iframe' || frame.localName === 'frame')) {
+        watch(frame.contentWindow);
+      }
+    }, true);
+    replaceShowPicker(view);
+    for (var i = 0; i < view.frames.length; i++) watch(view.frames[i]);
+  }
+  watch(window);
 
   Object.defineProperty(window, key, {
     value: Object.freeze({
@@ -121,4 +172,5 @@ export const FileInputInterceptScript = `(function () {
       }
     })
   });
-})();`;
+`,
+  );

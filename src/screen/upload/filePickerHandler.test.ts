@@ -16,6 +16,7 @@ import type {
 import { PIECE_BYTES } from '../transfer/pieces';
 import type { TransferProgress } from '../transfer/transferProgress';
 import { PREPARING_FILE_LABEL } from '../../texts';
+import { bridgeSecretOf } from '../transfer/trustedSender';
 import { DELIVERY_ANSWER_TIMEOUT_MS, STEPS_IN_FLIGHT } from './fileDelivery';
 import {
   FILE_DELIVERY_HANDLER_NAME,
@@ -158,7 +159,7 @@ afterEach(() => {
 it('intercepts file inputs in the current document when it is set up', () => {
   const view = setUp();
 
-  expect(view.scripts).toEqual([FileInputInterceptScript]);
+  expect(view.scripts).toEqual([FileInputInterceptScript(bridgeSecretOf(view.controller))]);
 });
 
 describe('the picker', () => {
@@ -226,7 +227,7 @@ describe('the picker', () => {
     await drain();
 
     expect(pick).not.toHaveBeenCalled();
-    expect(view.scripts).toEqual([FileInputInterceptScript]);
+    expect(view.scripts).toEqual([FileInputInterceptScript(bridgeSecretOf(view.controller))]);
   });
 
   it.each<[string, ScriptCallSender]>([
@@ -249,7 +250,7 @@ describe('the picker', () => {
     await drain();
 
     expect(pick).not.toHaveBeenCalled();
-    expect(view.scripts).toEqual([FileInputInterceptScript]);
+    expect(view.scripts).toEqual([FileInputInterceptScript(bridgeSecretOf(view.controller))]);
   });
 });
 

@@ -4,8 +4,18 @@ import { pickFiles, type FilePickResult } from '../../platform/filePicker';
 import { deleteLeftoverPickedFiles } from '../../platform/pickedFile';
 import type { WebViewController } from '../../platform/webViewPort';
 import type { ReportTransferProgress } from '../transfer/transferProgress';
-import { addTrustedScriptHandler } from '../transfer/trustedSender';
-import { createDeliveryChannel, deliverPickedFiles, type DeliveryChannel } from './fileDelivery';
+import {
+  addTrustedScriptHandler,
+  bridgeSecretOf,
+  evaluateTrustedScript,
+  pageBlockedError,
+} from '../transfer/trustedSender';
+import {
+  createDeliveryChannel,
+  deliverPickedFiles,
+  parseDeliveryAnswer,
+  type DeliveryChannel,
+} from './fileDelivery';
 import { FileDiscardScript, type PickTarget } from './fileDeliveryScript';
 import {
   FILE_DELIVERY_HANDLER_NAME,
@@ -47,8 +57,10 @@ function parsePickRequest(args: readonly unknown[]): PickRequest | null {
 /** One view's end of the bridge: the delivery channel, and whether a pick is under way. */
 interface FilePickerBridge {
   readonly channel: DeliveryChannel;
+  readonly secret: string;
   readonly report: ReportTransferProgress;
   readonly chooseImageSource: ChooseImageSource;
+  readonly isPageBlocked: () => boolean;
   busy: boolean;
 }
 
@@ -83,11 +95,17 @@ async function answerPick(
   request: PickRequest,
   origin: string,
 ): Promise<void> {
-  const target: PickTarget = { token: request.token, origin };
+  const target: PickTarget = { token: request.token, origin, secret: bridge.secret };
   // Every pick that doesn't end in a delivery is discarded, so the page forgets its token.
   const discard = () => bridge.channel.send(FileDiscardScript(target));
   if (bridge.busy) {
     discard();
+    return;
+  }
+  // Nothing opens over a dialog that stops the page (the forced update).
+  if (bridge.isPageBlocked()) {
+    discard();
+    logError('Error picking file', pageBlockedError());
     return;
   }
   bridge.busy = true;
@@ -111,16 +129,25 @@ async function answerPick(
  * pick, and the page's answers during a delivery) and intercepts file input clicks in the
  * current document. The screen injects the interception script again after each page load.
  * `report` follows each delivery's progress; `chooseImageSource` offers the camera or files for
- * an image input. Closing it (the view was replaced after its content process died, and with it
- * every page a pick was for) ends its deliveries at once.
+ * an image input; while `isPageBlocked` answers true, every pick the page asks for is refused.
+ * Closing it (the view was replaced after its content process died, and with it every page a
+ * pick was for) ends its deliveries at once.
  */
 export function _setupFilePickerHandler(
   controller: Controller,
   report: ReportTransferProgress,
   chooseImageSource: ChooseImageSource,
-): { close(): void } {
+  isPageBlocked: () => boolean = () => false,
+): { close(): void; pageFinished(): void } {
   const { channel, onAnswer } = createDeliveryChannel(controller);
-  const bridge: FilePickerBridge = { channel, report, chooseImageSource, busy: false };
+  const bridge: FilePickerBridge = {
+    channel,
+    secret: bridgeSecretOf(controller),
+    report,
+    chooseImageSource,
+    isPageBlocked,
+    busy: false,
+  };
   addTrustedScriptHandler(
     controller,
     FILE_PICKER_HANDLER_NAME,
@@ -129,10 +156,11 @@ export function _setupFilePickerHandler(
       void answerPick(bridge, request, sender.origin);
     },
   );
-  controller.addScriptHandler(FILE_DELIVERY_HANDLER_NAME, onAnswer);
-  // Nothing waits for the first document; a page that finishes loading gets it again.
-  void controller.evaluateScript(FileInputInterceptScript);
-  return { close: () => channel.close() };
+  addTrustedScriptHandler(controller, FILE_DELIVERY_HANDLER_NAME, parseDeliveryAnswer, onAnswer);
+  const intercept = () => void evaluateTrustedScript(controller, FileInputInterceptScript);
+  // Nothing waits for the first document; each document that finishes loading gets it again.
+  intercept();
+  return { close: () => channel.close(), pageFinished: intercept };
 }
 
 /**

@@ -1,0 +1,26 @@
+import { extraTrustedOrigins, siteBaseUrl, siteDomain } from '../../config';
+import { originOf } from '../../platform/scriptBridge';
+import { hostOf, isOnDomain } from '../siteHost';
+
+const isSecureSiteAddress = (entry: string) =>
+  entry.startsWith('https://') && isOnDomain(hostOf(entry), siteDomain);
+
+/**
+ * The origins whose top-level documents may use the file bridge: the panel's own (the origin
+ * of siteBaseUrl), and the https: origins of the site that the configuration adds. Every other
+ * page of the site (another subdomain, plain http) loads in the app but never reaches the
+ * bridge. An entry of the configuration that is not such an origin is passed over
+ * (`npm run check:release` refuses it).
+ */
+export const TRUSTED_ORIGINS: readonly string[] = Object.freeze(
+  [...new Set([siteBaseUrl, ...extraTrustedOrigins])]
+    .filter(isSecureSiteAddress)
+    .map((entry) => originOf(entry))
+    .filter(
+      (origin, index, all): origin is string => origin !== null && all.indexOf(origin) === index,
+    ),
+);
+
+export function isTrustedOrigin(origin: string | null): origin is string {
+  return origin !== null && TRUSTED_ORIGINS.includes(origin);
+}

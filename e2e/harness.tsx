@@ -82,9 +82,6 @@ async function startHarness(): Promise<Harness> {
   testConfig.versionEndpointUrl = `${server.url()}/api/app/version`;
   const browser = await launchChromium([
     `--host-resolver-rules=MAP *.${TEST_DOMAIN} 127.0.0.1,MAP *.${THIRD_PARTY_DOMAIN} 127.0.0.1`,
-    // The adapter serves documents itself; Chromium would then count them as public pages and
-    // block their requests to the loopback server as local-network access.
-    '--disable-features=LocalNetworkAccessChecks',
   ]);
   const contexts: BrowserContext[] = [];
   const openApps = new Set<RenderedApp>();

@@ -94,28 +94,32 @@ window.addEventListener('click', function (event) {
   }
 });
 // A form submitted into a new window: into the top frame with a gesture, nowhere without one.
-function submitsToWindow(form, submitter) {
-  var target = submitter && submitter.hasAttribute('formtarget') ? submitter.formTarget : form.target;
-  return opensWindow(target);
+// The target is pointed at _top for the one submission, then put back as the page had it.
+function targetHolder(form, submitter) {
+  return submitter && submitter.hasAttribute('formtarget')
+    ? { element: submitter, name: 'formtarget' }
+    : { element: form, name: 'target' };
+}
+function submitInTop(holder, submitNow) {
+  var before = holder.element.getAttribute(holder.name);
+  holder.element.setAttribute(holder.name, '_top');
+  var restore = function () {
+    if (before === null) holder.element.removeAttribute(holder.name);
+    else holder.element.setAttribute(holder.name, before);
+  };
+  if (submitNow) { try { submitNow(); } finally { restore(); } } else setTimeout(restore, 0);
 }
 window.addEventListener('submit', function (event) {
-  var form = event.target;
-  if (event.defaultPrevented || !submitsToWindow(form, event.submitter)) return;
-  if (!userGesture()) { event.preventDefault(); return; }
-  var submitter = event.submitter;
-  var attribute = submitter && submitter.hasAttribute('formtarget') ? submitter : form;
-  var name = attribute === form ? 'target' : 'formtarget';
-  var before = attribute.getAttribute(name);
-  attribute.setAttribute(name, '_top');
-  setTimeout(function () { attribute.setAttribute(name, before); }, 0);
+  var holder = targetHolder(event.target, event.submitter);
+  if (event.defaultPrevented || !opensWindow(holder.element.getAttribute(holder.name))) return;
+  if (!userGesture()) event.preventDefault();
+  else submitInTop(holder, null);
 });
 var submit = HTMLFormElement.prototype.submit;
 HTMLFormElement.prototype.submit = function () {
-  if (!submitsToWindow(this, null)) return submit.call(this);
-  if (!userGesture()) return;
-  var before = this.getAttribute('target');
-  this.setAttribute('target', '_top');
-  try { submit.call(this); } finally { this.setAttribute('target', before); }
+  var form = this;
+  if (!opensWindow(form.getAttribute('target'))) return submit.call(form);
+  if (userGesture()) submitInTop(targetHolder(form, null), function () { submit.call(form); });
 };
 })();`;
 
@@ -270,6 +274,8 @@ async function openEngineView(
     responses.clear();
     // A failed load commits the engine's own error page: Android raises no load start for it.
     if (frame.unreachableUrl) return;
+    // A step through the history served from the back-forward cache sends no request.
+    unasked.delete(frame.url);
     const url = reportedUrl(frame.url + (frame.urlFragment ?? ''));
     // Android posts the HTTP error as the final response arrives, and the page commits at once,
     // as a history entry; the app's answer (its error page) comes back through the JavaScript

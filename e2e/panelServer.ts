@@ -77,7 +77,9 @@ function routes(base: (host: string) => string, thirdParty: () => string) {
         `<h1>Windows</h1>
 <button type="button" id="open-orders" onclick="window.open('/orders')">Orders</button>
 <button type="button" id="open-external" onclick="window.open('${EXTERNAL_URL}?from=open')">Out</button>
-<a id="blank-cart" href="/cart" target="_blank">Cart</a>`,
+<a id="blank-cart" href="/cart" target="_blank">Cart</a>
+<form action="/orders" target="_blank"><input type="hidden" name="from" value="form">
+<button id="blank-form" type="submit">Orders in a new window</button></form>`,
       ),
     '/opens-on-load': () =>
       page(

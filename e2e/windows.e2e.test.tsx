@@ -27,6 +27,7 @@ const openWindows = async () => {
 it.each([
   ['window.open on a tap', '#open-orders', 'Orders', '/orders'],
   ['a target=_blank link', '#blank-cart', 'Cart', '/cart'],
+  ['a form with target=_blank', '#blank-form', 'Orders', '/orders?from=form'],
 ])('loads a panel page that %s opens in the same view', async (_name, selector, title, path) => {
   await openWindows();
   await app.page.click(selector);

@@ -396,6 +396,11 @@ async function openEngineView(
     page,
     cdp,
     start(params) {
+      // The page script opens windows as Android does with these two settings off, and only so.
+      const { common, android } = params.settings;
+      if (common.javaScriptCanOpenWindowsAutomatically || android.supportMultipleWindows) {
+        throw new Error('The Chromium adapter opens windows only as a view without them does.');
+      }
       creation = params;
       // The native view starts its initial request as it mounts, then its ref is set.
       unasked.add(new URL(params.initialRequest.url).href);

@@ -127,6 +127,11 @@ HTMLFormElement.prototype.submit = function () {
 // shouldOverrideUrlLoading, by stopLoading, or by a newer navigation (net::ERR_ABORTED).
 const CANCELLED = 'net::ERR_ABORTED';
 
+// The schemes the engine loads itself; navigations to every other one are the system's.
+const ENGINE_SCHEME = /^(https?|data|blob|about|javascript|file|filesystem|chrome|devtools):/i;
+// WebViewClient.ERROR_UNSUPPORTED_SCHEME.
+const UNSUPPORTED_SCHEME = -10;
+
 // How long to wait for a failed page's commit before reporting the failure all the same.
 const COMMIT_WAIT_MS = 5000;
 
@@ -256,6 +261,20 @@ async function openEngineView(
     const appStarted = !isRedirect && method === 'GET' && unasked.delete(url);
     if (method !== 'GET' || appStarted || ask(url) === 'allow') return proceed();
     answered(cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }));
+  });
+
+  // A navigation to another scheme (tel:, mailto:, intent: …) by a page's script, a frame's
+  // address or a redirect hop: desktop Chromium hands it to the system and aborts it, with no
+  // pause to intercept. Android's web view asks shouldOverrideUrlLoading about it in any frame
+  // (links get there first, through the page script), and a main-frame one it is allowed to
+  // load fails as a scheme it doesn't know.
+  cdp.on('Network.requestWillBeSent', ({ type, frameId, request }) => {
+    if (type !== 'Document' || ENGINE_SCHEME.test(request.url)) return;
+    const url = request.url + (request.urlFragment ?? '');
+    if (ask(url) === 'cancel' || frameId !== mainFrameId) return;
+    lastLoadFailed = true;
+    creation?.onPageFinished(url);
+    creation?.onLoadFailed(url, UNSUPPORTED_SCHEME, 'net::ERR_UNKNOWN_URL_SCHEME');
   });
 
   // The main frame's document responses, by the load that will commit them.

@@ -36,6 +36,8 @@ const REDIRECTS: Record<string, readonly [number, string]> = {
   '/chain/moved': [301, '/chain/down'],
   // A hop on the site, then one out of it.
   '/redirect-twice-out': [302, '/redirect-out'],
+  // Into another app, as payment pages send the user to a bank's.
+  '/redirect-app': [302, 'intent://pay/1405-003#Intent;scheme=bank;end'],
 };
 
 const page = (title: string, body: string) =>
@@ -56,6 +58,8 @@ function routes(base: (host: string) => string, thirdParty: () => string) {
 <a id="redirect-out" href="/redirect-out">Redirect</a>
 <a id="chain" href="/chain">Redirects twice</a>
 <a id="redirect-twice-out" href="/redirect-twice-out">Redirects out on the second hop</a>
+<a id="redirect-app" href="/redirect-app">Redirects into another app</a>
+<button type="button" id="script-tel" onclick="location.href = 'tel:+982112345678'">Call</button>
 <a id="spa" href="#" onclick="history.pushState({}, '', '/spa/step'); return false;">Next step</a>`,
       ),
     '/orders': () => page('Orders', '<h1>Orders</h1><a id="back-home" href="/">Home</a>'),

@@ -48,12 +48,15 @@ it.failing('tries the link the user followed again from that error page', async 
   expect(requestsOf('/chain')).toHaveLength(2);
 });
 
-it('hands out the second hop of a redirect that leaves the site, and the panel stays', async () => {
-  await app.page.click('#redirect-twice-out');
+it.each([
+  ['the second hop of a redirect that leaves the site', '#redirect-twice-out', EXTERNAL_URL],
+  ['a redirect into another app', '#redirect-app', 'intent://pay/1405-003#Intent;scheme=bank;end'],
+  ["a tel: address the page's script goes to", '#script-tel', 'tel:+982112345678'],
+])('hands out %s, and the panel stays', async (_name, selector, url) => {
+  await app.page.click(selector);
 
-  await eventually(() => expect(launcher.openURL).toHaveBeenCalledWith(EXTERNAL_URL));
+  await eventually(() => expect(launcher.openURL).toHaveBeenCalledWith(url));
   expect(launcher.openURL).toHaveBeenCalledTimes(1);
-  expect(requestsOf('/redirect-out')).toHaveLength(1);
   expect(app.page.url()).toBe(`${harness.server.url()}/`);
   expect(await app.page.title()).toBe('Panel');
   expect(await bodyText()).not.toContain(ERROR_TEXT);

@@ -102,7 +102,11 @@ document.getElementById('opened').textContent = String(window.open('/orders'));
 <iframe name="third" src="${thirdParty()}/frame-child" title="Third"></iframe>
 <iframe name="blank" srcdoc="<p>inline</p>" title="Inline"></iframe>`,
       ),
-    '/frame-child': () => page('Child', '<p>child</p>'),
+    '/frame-child': () =>
+      page(
+        'Child',
+        `<p>child</p><button type="button" id="open" onclick="window.open('/offer')">Offer</button>`,
+      ),
     '/embed': () =>
       page(
         'Embed',

@@ -49,6 +49,18 @@ it('asks about the address window.open opens on a tap: another site is handed ou
   expectOneWindow();
 });
 
+it("asks about the address a third party's frame opens on a tap, and the panel stays", async () => {
+  await app.goTo('/frames');
+  await eventually(async () => expect(await app.page.title()).toBe('Frames'));
+  await app.page.frameLocator('iframe[name="third"]').locator('#open').click();
+  await eventually(() =>
+    expect(launcher.openURL).toHaveBeenCalledWith(`${harness.server.thirdPartyUrl}/offer`),
+  );
+  expect(app.page.url()).toBe(`${harness.server.url()}/frames`);
+  expect(harness.server.requests.filter((r) => r.path === '/offer')).toEqual([]);
+  expectOneWindow();
+});
+
 it('ignores window.open from a page script without a tap', async () => {
   await app.goTo('/opens-on-load');
   await eventually(async () => expect(await app.page.title()).toBe('Opens on load'));

@@ -14,7 +14,7 @@ import type { ComponentType } from 'react';
 import { PermissionsAndroid } from 'react-native';
 
 import { createChromiumWebView } from '../e2e/chromiumWebViewPort';
-import { setUpHarness, toLoopback } from '../e2e/harness';
+import { setUpHarness } from '../e2e/harness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../src/config', () => require('../e2e/harness').testConfig);
@@ -33,7 +33,7 @@ it('sends the first request soon after main()', async () => {
   const times: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     const context = await harness.newContext();
-    const view = await createChromiumWebView(context, { fetchUrl: toLoopback });
+    const view = await createChromiumWebView(context);
     harness.server.requests.length = 0;
     const startedAt = performance.now();
     const started = main(view.port);

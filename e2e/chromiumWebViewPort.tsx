@@ -6,24 +6,29 @@
  * behaviour it copies.
  *
  * How the port's events map onto the engine, main frame only unless said otherwise:
- * - navigationRequested: request interception. Navigations the page starts in the main frame
- *   (links, scripts, redirects) are asked, like Android's shouldOverrideUrlLoading; so are
- *   navigations to other schemes than http(s) in any frame. Loads the app starts itself (the
- *   initial request, loadUrl, loadHtml), steps through the history and POSTs are not.
- * - pageStarted: the main-frame document is about to commit, where Android raises its load
- *   start (same-document navigations raise nothing, and neither does a failed load).
+ * - navigationRequested: the DevTools protocol's request interception, for every main-frame
+ *   document request, each hop of a redirect included, under the rule by which Android's web
+ *   view calls shouldOverrideUrlLoading: only for GETs; for loads the app starts (the initial
+ *   request, loadUrl) and steps through the history only at their redirects; for sub-frames only
+ *   with other schemes than http(s). A cancelled hop stops the load with nothing shown.
+ * - pageStarted: the main-frame document commits, where Android raises its load start
+ *   (doUpdateVisitedHistory), with the committed address: a redirect's last (same-document
+ *   navigations raise nothing, and neither does a failed load).
  * - progressChanged: Chromium reports no load progress, so 10 at the start and 100 at load
  *   stand in for it.
  * - pageFinished: the load event; also a same-document navigation, and a failed load just
  *   before its loadFailed, as on Android.
  * - loadFailed: the main-frame document request failed, unless it was cancelled or stopped.
- * - httpErrorReceived: the main-frame document response has a status of 400 or more.
+ * - httpErrorReceived: the main-frame document's final response has a status of 400 or more;
+ *   it carries that response's address, a redirect's last.
  * - renderProcessGone: the page's renderer crashed. The page is dead from then on, like the
  *   native view; the next view instance (a new key) opens a new page in the same context.
+ * Windows open as in a web view without multiple windows, and a bridge message reports its
+ * sender as react-native-webview does, with either of Android's two bridges (`bridge` below).
  */
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
-import type { BrowserContext, CDPSession, Page, Request, Route } from 'playwright-core';
+import type { BrowserContext, CDPSession, Frame, Page, Request } from 'playwright-core';
 
 import { createScriptHandlerRegistry, originOf } from '../src/platform/scriptBridge';
 import type {
@@ -35,33 +40,97 @@ import type {
 const BRIDGE_BINDING = '__nirotaBridge';
 const NAVIGATE_BINDING = '__nirotaNavigate';
 
-// The same bridge react-native-webview installs, in every frame: page scripts post JSON text to
-// the app. And, as in a web view without multiple windows, target=_blank and window.open
-// navigate this view.
-const PAGE_SETUP_SCRIPT = `window.ReactNativeWebView = {
+// Set up in every frame before the page's own scripts.
+const PAGE_SETUP_SCRIPT = `(function () {
+// The same bridge react-native-webview installs in every frame: page scripts post JSON text to
+// the app.
+window.ReactNativeWebView = {
   postMessage: function (data) { window.${BRIDGE_BINDING}(String(data)); }
 };
 function linkOf(event) {
-  return event.target && event.target.closest ? event.target.closest('a[href]') : null;
+  return event.target && event.target.closest ? event.target.closest('a[href], area[href]') : null;
 }
-document.addEventListener('click', function (event) {
-  var link = linkOf(event);
-  if (link && link.target) link.target = '_self';
-}, true);
+// Windows as Android's web view opens them with multiple windows off and JavaScript not allowed
+// to open windows by itself (Blink's CreateWindowHelper and AllowPopUp): what would open a new
+// window opens nothing without a user gesture, and with one navigates the top frame of this
+// view instead, which asks shouldOverrideUrlLoading like any link. A target naming _self,
+// _parent, _top or an existing frame opens no window and is left to the engine.
+function opensWindow(target) {
+  var name = String(target || '').toLowerCase();
+  if (name === '' || name === '_self' || name === '_parent' || name === '_top') return false;
+  return name === '_blank' || !hasFrameNamed(window.top, String(target));
+}
+function hasFrameNamed(win, name) {
+  try { if (win.name === name) return true; } catch (e) { /* another origin's: not readable */ }
+  for (var i = 0; i < win.frames.length; i += 1) if (hasFrameNamed(win.frames[i], name)) return true;
+  return false;
+}
+function userGesture() {
+  return !!(navigator.userActivation && navigator.userActivation.isActive);
+}
+function openInTop(url) {
+  window.top.location.href = new URL(url, document.baseURI).href;
+}
+var open = window.open;
+window.open = function (url, target, features) {
+  var name = target === undefined ? '_blank' : target;
+  if (!opensWindow(name)) return open.apply(window, arguments);
+  if (!userGesture()) return null;
+  if (url !== undefined && String(url) !== '') openInTop(String(url));
+  return /(^|,)\\s*(noopener|noreferrer)\\s*(=|,|$)/i.test(String(features || '')) ? null : window.top;
+};
 // Desktop Chromium hands tel:, mailto: and the like to the OS without a request to intercept;
-// Android's web view asks the app about them like any other navigation, in any frame. It does
-// so as the click's default action, after the page's handlers: not when one of them cancelled it.
+// Android's web view asks the app about them like any other navigation, in any frame. Both
+// happen as the click's default action, after the page's handlers: not when one cancelled it.
 window.addEventListener('click', function (event) {
   var link = linkOf(event);
-  if (!link || event.defaultPrevented || /^https?:$/.test(link.protocol)) return;
-  event.preventDefault();
-  window.${NAVIGATE_BINDING}(link.href);
+  if (!link || event.defaultPrevented) return;
+  if (!/^https?:$/.test(link.protocol)) {
+    event.preventDefault();
+    window.${NAVIGATE_BINDING}(link.href);
+  } else if (opensWindow(link.target)) {
+    event.preventDefault();
+    if (userGesture()) openInTop(link.href);
+  }
 });
-window.open = function (url) { if (url) window.location.href = url; return null; };`;
+// A form submitted into a new window: into the top frame with a gesture, nowhere without one.
+// The target is pointed at _top for the one submission, then put back as the page had it.
+function targetHolder(form, submitter) {
+  return submitter && submitter.hasAttribute('formtarget')
+    ? { element: submitter, name: 'formtarget' }
+    : { element: form, name: 'target' };
+}
+function submitInTop(holder, submitNow) {
+  var before = holder.element.getAttribute(holder.name);
+  holder.element.setAttribute(holder.name, '_top');
+  var restore = function () {
+    if (before === null) holder.element.removeAttribute(holder.name);
+    else holder.element.setAttribute(holder.name, before);
+  };
+  if (submitNow) { try { submitNow(); } finally { restore(); } } else setTimeout(restore, 0);
+}
+window.addEventListener('submit', function (event) {
+  var holder = targetHolder(event.target, event.submitter);
+  if (event.defaultPrevented || !opensWindow(holder.element.getAttribute(holder.name))) return;
+  if (!userGesture()) event.preventDefault();
+  else submitInTop(holder, null);
+});
+var submit = HTMLFormElement.prototype.submit;
+HTMLFormElement.prototype.submit = function () {
+  var form = this;
+  if (!opensWindow(form.getAttribute('target'))) return submit.call(form);
+  if (userGesture()) submitInTop(targetHolder(form, null), function () { submit.call(form); });
+};
+})();`;
 
 // Android reports no error for a load that was cancelled: by the app's answer to
 // shouldOverrideUrlLoading, by stopLoading, or by a newer navigation (net::ERR_ABORTED).
 const CANCELLED = 'net::ERR_ABORTED';
+
+// The schemes the engine loads itself; navigations to every other one are the system's.
+const ENGINE_SCHEME = /^(https?|data|blob|about|javascript|file|filesystem|chrome|devtools):/i;
+// WebViewClient.ERROR_UNSUPPORTED_SCHEME.
+const UNSUPPORTED_SCHEME = -10;
 
 // How long to wait for a failed page's commit before reporting the failure all the same.
 const COMMIT_WAIT_MS = 5000;
@@ -69,23 +138,41 @@ const COMMIT_WAIT_MS = 5000;
 // loadDataWithBaseURL with the base URL about:blank: the document's address is about:blank.
 const reportedUrl = (url: string) => (url.startsWith('data:') ? 'about:blank' : url);
 
+/** The address a frame's document has its origin from: its own, or its creator's. */
+function originUrlOf(frame: Frame): string {
+  const url = frame.url();
+  // about:blank and about:srcdoc documents take the origin of the document that made them.
+  const parent = frame.parentFrame();
+  if (url.startsWith('about:') && parent) return originUrlOf(parent);
+  return reportedUrl(url);
+}
+
+/**
+ * The two bridges react-native-webview installs on Android, as a message's sender is reported:
+ * - 'web-message-listener' (a current system web view): the sending frame's origin;
+ * - 'javascript-interface' (an older web view without the message-listener feature): the main
+ *   frame's address, whatever frame sent the message.
+ */
+export type BridgeKind = 'web-message-listener' | 'javascript-interface';
+
 export interface ChromiumWebView {
   readonly port: WebViewPort;
   /** The page the current view instance drives, for a test to click in it or read it. */
   readonly page: Page;
-  /** URLs of the navigation requests the engine made in the main frame, in order. */
+  /** URLs of the requests the engine made for the main frame's documents, hops included. */
   readonly mainFrameRequests: readonly string[];
+  /**
+   * Addresses of windows the engine opened after all. Android's web view (multiple windows off)
+   * opens none, so this stays empty; each such window is closed at once.
+   */
+  readonly windowsOpened: readonly string[];
   /** Kills the current page's renderer, as Android's low-memory killer does. */
   crashRenderer(): Promise<void>;
 }
 
 export interface ChromiumWebViewOptions {
-  /**
-   * Where the adapter's own HTTP client sends a document request, which it fetches itself to see
-   * redirects before they are followed. The browser resolves test host names through its
-   * host-resolver rules; Node doesn't, so a test maps them onto the server's address here.
-   */
-  readonly fetchUrl?: (url: string) => string;
+  /** Which of Android's bridges carries the page's messages; the current one by default. */
+  readonly bridge?: BridgeKind;
 }
 
 /** One page: what a native view instance is. */
@@ -98,26 +185,39 @@ interface EngineView {
   dispose(): void;
 }
 
+interface Recorded {
+  readonly mainFrameRequests: string[];
+  readonly windowsOpened: string[];
+}
+
 async function openEngineView(
   context: BrowserContext,
-  fetchUrl: (url: string) => string,
-  mainFrameRequests: string[],
+  bridge: BridgeKind,
+  recorded: Recorded,
 ): Promise<EngineView> {
   const page = await context.newPage();
   const registry = createScriptHandlerRegistry();
   let creation: WebViewCreationParams | null = null;
 
-  // Main-frame loads that Android doesn't ask shouldOverrideUrlLoading about: the ones the app
-  // starts itself, the steps through the history, and the targets of redirects already asked.
+  // Main-frame loads the app starts itself and steps through the history: Android asks
+  // shouldOverrideUrlLoading about their redirects only, not about themselves.
   const unasked = new Set<string>();
   let lastLoadFailed = false;
 
   const isMainFrame = (request: Request) => request.frame() === page.mainFrame();
 
   await page.exposeBinding(BRIDGE_BINDING, (source, data: unknown) => {
+    // react-native-webview's message event carries a url: with the message listener the sending
+    // frame's origin (no main-frame flag), with the JavaScript interface the main frame's
+    // address (WebView.getUrl()). The app's own adapter then counts a sender of the top
+    // document's own origin as the top frame; this adapter does the same with it.
+    const mainFrameUrl = reportedUrl(page.mainFrame().url());
+    const origin = originOf(
+      bridge === 'javascript-interface' ? mainFrameUrl : originUrlOf(source.frame),
+    );
     registry.dispatch(String(data), {
-      origin: originOf(source.frame.url()),
-      isTopFrame: source.frame === page.mainFrame(),
+      origin,
+      isTopFrame: origin !== null && origin === originOf(mainFrameUrl),
     });
   });
   const ask = (url: string) => creation?.onNavigationRequested({ request: { url } }) ?? 'allow';
@@ -126,52 +226,86 @@ async function openEngineView(
   await page.exposeBinding(NAVIGATE_BINDING, (_source, url: unknown) => ask(String(url)));
   await page.addInitScript(PAGE_SETUP_SCRIPT);
 
-  /** Fetches the document itself so that a redirect is asked about before it is followed. */
-  async function loadDocument(route: Route, request: Request) {
-    const url = request.url();
-    mainFrameRequests.push(url);
-    let response;
-    try {
-      response = await route.fetch({
-        url: fetchUrl(url),
-        headers: { ...(await request.allHeaders()), host: new URL(url).host },
-        maxRedirects: 0,
-      });
-    } catch {
-      await route.abort('connectionrefused').catch(() => undefined);
-      return;
+  // Android's web view opens no second window (multiple windows off). Should the engine open
+  // one all the same, it is closed at once and recorded, so that a flow sees it.
+  page.on('popup', (popup) => {
+    recorded.windowsOpened.push(popup.url());
+    void popup.close().catch(() => undefined);
+  });
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Page.enable');
+  await cdp.send('Network.enable');
+  const mainFrameId = (
+    (await cdp.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } }
+  ).frameTree.frame.id;
+
+  // The engine follows redirects itself; the interception pauses each hop's request before it
+  // is sent, so that every hop is asked about in turn.
+  await cdp.send('Fetch.enable', {
+    patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
+  });
+  const answered = (send: Promise<unknown>) => void send.catch(() => undefined);
+  cdp.on('Fetch.requestPaused', ({ requestId, request, frameId, redirectedRequestId }) => {
+    const proceed = () => answered(cdp.send('Fetch.continueRequest', { requestId }));
+    // Android's web view asks nothing about a sub-frame's http(s) navigation: the frame loads
+    // in place.
+    if (frameId !== mainFrameId) return proceed();
+    const { url, method } = request;
+    recorded.mainFrameRequests.push(url);
+    // Android's rule for calling shouldOverrideUrlLoading (AwContentBrowserClient): never for
+    // anything but a GET (a redirect hop of a POST is asked once it has become a GET, after a
+    // 303 say); always for a redirect hop, which counts as started by the page; and for the
+    // first request only when the page started it, not the app or a step through the history.
+    const isRedirect = redirectedRequestId !== undefined;
+    const appStarted = !isRedirect && method === 'GET' && unasked.delete(url);
+    if (method !== 'GET' || appStarted || ask(url) === 'allow') return proceed();
+    answered(cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }));
+  });
+
+  // A navigation to another scheme (tel:, mailto:, intent: …) by a page's script, a frame's
+  // address or a redirect hop: desktop Chromium hands it to the system and aborts it, with no
+  // pause to intercept. Android's web view asks shouldOverrideUrlLoading about it in any frame
+  // (links get there first, through the page script), and a main-frame one it is allowed to
+  // load fails as a scheme it doesn't know.
+  cdp.on('Network.requestWillBeSent', ({ type, frameId, request }) => {
+    if (type !== 'Document' || ENGINE_SCHEME.test(request.url)) return;
+    const url = request.url + (request.urlFragment ?? '');
+    if (ask(url) === 'cancel' || frameId !== mainFrameId) return;
+    lastLoadFailed = true;
+    creation?.onPageFinished(url);
+    creation?.onLoadFailed(url, UNSUPPORTED_SCHEME, 'net::ERR_UNKNOWN_URL_SCHEME');
+  });
+
+  // The main frame's document responses, by the load that will commit them.
+  const responses = new Map<string, { url: string; status: number; statusText: string }>();
+  cdp.on('Network.responseReceived', ({ loaderId, frameId, type, response }) => {
+    if (frameId !== mainFrameId || type !== 'Document') return;
+    responses.set(loaderId, {
+      url: response.url,
+      status: response.status,
+      statusText: response.statusText,
+    });
+  });
+  cdp.on('Page.frameNavigated', ({ frame }) => {
+    if (frame.id !== mainFrameId || frame.parentId) return;
+    const response = responses.get(frame.loaderId);
+    responses.clear();
+    // A failed load commits the engine's own error page: Android raises no load start for it.
+    if (frame.unreachableUrl) return;
+    // A step through the history served from the back-forward cache sends no request.
+    unasked.delete(frame.url);
+    const url = reportedUrl(frame.url + (frame.urlFragment ?? ''));
+    // Android posts the HTTP error as the final response arrives, and the page commits at once,
+    // as a history entry; the app's answer (its error page) comes back through the JavaScript
+    // thread later. So the error, then the load start, are raised once the page has committed.
+    if (response && response.status >= 400) {
+      creation?.onHttpErrorReceived(response.url, response.status, response.statusText);
     }
-    const status = response.status();
-    const location = response.headers()['location'];
-    if (status >= 300 && status < 400 && location) {
-      const target = new URL(location, url).href;
-      if (ask(target) === 'cancel') {
-        await route.abort('aborted');
-        return;
-      }
-      unasked.add(target);
-      await route.fulfill({ response });
-      return;
-    }
-    if (status < 400) {
-      // The document is about to commit: where Android raises its load start.
-      lastLoadFailed = false;
-      creation?.onPageStarted(url);
-      creation?.onProgressChanged(10);
-      await route.fulfill({ response });
-      return;
-    }
-    // Android posts the HTTP error as the response arrives, and the page commits at once, as a
-    // history entry; the app's answer (its error page) comes back through the JavaScript thread
-    // later. So the error and then the load start are raised once the page has committed.
-    const committed = mainFrameCommit();
-    await route.fulfill({ response });
-    await committed;
-    creation?.onHttpErrorReceived(url, status, response.statusText());
     lastLoadFailed = false;
     creation?.onPageStarted(url);
     creation?.onProgressChanged(10);
-  }
+  });
 
   // The next commit in the main frame; a commit that never comes ends the wait after a while.
   const mainFrameCommit = () =>
@@ -181,28 +315,6 @@ async function openEngineView(
         timeout: COMMIT_WAIT_MS,
       })
       .catch(() => undefined);
-
-  async function answerRequest(route: Route, request: Request) {
-    // Android's web view asks nothing about a sub-frame's http(s) navigation: the frame loads
-    // in place. Sub-resources are not navigations at all.
-    if (!request.isNavigationRequest() || !isMainFrame(request)) {
-      await route.continue();
-      return;
-    }
-    const url = request.url();
-    if (request.method() === 'GET' && !unasked.delete(url) && ask(url) === 'cancel') {
-      await route.abort('aborted');
-      return;
-    }
-    await loadDocument(route, request);
-  }
-
-  await page.route('**/*', (route, request) =>
-    // A request still in flight when the test closes the page has nowhere to go.
-    answerRequest(route, request).catch((error: unknown) => {
-      if (!page.isClosed() && !/disposed|closed|crash/i.test(String(error))) throw error;
-    }),
-  );
 
   page.on('requestfailed', (request) => {
     if (!request.isNavigationRequest() || !isMainFrame(request)) return;
@@ -217,12 +329,6 @@ async function openEngineView(
       creation?.onLoadFailed(request.url(), -2, errorText);
     });
   });
-  page.on('framenavigated', (frame) => {
-    // The app's own HTML documents don't pass the request interception: they commit here.
-    if (frame !== page.mainFrame() || !frame.url().startsWith('data:')) return;
-    creation?.onPageStarted(reportedUrl(frame.url()));
-    creation?.onProgressChanged(10);
-  });
   page.on('load', () => {
     if (lastLoadFailed) return;
     creation?.onProgressChanged(100);
@@ -231,11 +337,6 @@ async function openEngineView(
   // Android's web view raises onRenderProcessGone when its content process dies.
   page.on('crash', () => creation?.onRenderProcessGone(true));
 
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Page.enable');
-  const mainFrameId = (
-    (await cdp.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } }
-  ).frameTree.frame.id;
   cdp.on('Page.frameStartedNavigating', ({ frameId, url, navigationType }) => {
     // A step through the history (the app's goBack, or history.go in the page): Android doesn't
     // ask shouldOverrideUrlLoading about it.
@@ -314,6 +415,11 @@ async function openEngineView(
     page,
     cdp,
     start(params) {
+      // The page script opens windows as Android does with these two settings off, and only so.
+      const { common, android } = params.settings;
+      if (common.javaScriptCanOpenWindowsAutomatically || android.supportMultipleWindows) {
+        throw new Error('The Chromium adapter opens windows only as a view without them does.');
+      }
       creation = params;
       // The web view's own geolocation. Off, the engine refuses every request, as a Playwright
       // context does unless told otherwise. On, react-native-webview grants every origin that
@@ -339,10 +445,10 @@ async function openEngineView(
  */
 export async function createChromiumWebView(
   context: BrowserContext,
-  { fetchUrl = (url) => url }: ChromiumWebViewOptions = {},
+  { bridge = 'web-message-listener' }: ChromiumWebViewOptions = {},
 ): Promise<ChromiumWebView> {
-  const mainFrameRequests: string[] = [];
-  let current = await openEngineView(context, fetchUrl, mainFrameRequests);
+  const recorded: Recorded = { mainFrameRequests: [], windowsOpened: [] };
+  let current = await openEngineView(context, bridge, recorded);
   let firstTaken = false;
 
   function ChromiumWebViewComponent(params: WebViewCreationParams) {
@@ -364,7 +470,7 @@ export async function createChromiumWebView(
         mount(current);
       } else {
         // A new instance is a new native view: a dead page is never used again.
-        void openEngineView(context, fetchUrl, mainFrameRequests).then(mount);
+        void openEngineView(context, bridge, recorded).then(mount);
       }
       return () => {
         unmounted = true;
@@ -383,7 +489,8 @@ export async function createChromiumWebView(
     get page() {
       return current.page;
     },
-    mainFrameRequests,
+    mainFrameRequests: recorded.mainFrameRequests,
+    windowsOpened: recorded.windowsOpened,
     async crashRenderer() {
       await current.cdp.send('Page.crash').catch(() => undefined);
     },

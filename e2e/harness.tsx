@@ -14,7 +14,11 @@ import { Linking, PermissionsAndroid } from 'react-native';
 
 import { launchChromium } from '../test/chromium';
 import { incomingLinks } from '../test/linking';
-import { createChromiumWebView, type ChromiumWebView } from './chromiumWebViewPort';
+import {
+  createChromiumWebView,
+  type ChromiumWebView,
+  type ChromiumWebViewOptions,
+} from './chromiumWebViewPort';
 import { startPanelServer, TEST_DOMAIN, THIRD_PARTY_DOMAIN, type PanelServer } from './panelServer';
 import { permissionAnswer } from '../test/permissions';
 
@@ -58,6 +62,8 @@ export interface RenderOptions {
    * frame (the gate's own first render is empty).
    */
   readonly launchUrl?: string;
+  /** How the Chromium adapter behaves where Android's web views differ (its bridge, say). */
+  readonly webView?: ChromiumWebViewOptions;
 }
 
 export interface Harness {
@@ -81,28 +87,22 @@ async function startHarness(): Promise<Harness> {
   testConfig.versionEndpointUrl = `${server.url()}/api/app/version`;
   const browser = await launchChromium([
     `--host-resolver-rules=MAP *.${TEST_DOMAIN} 127.0.0.1,MAP *.${THIRD_PARTY_DOMAIN} 127.0.0.1`,
-    // The adapter serves documents itself; Chromium would then count them as public pages and
-    // block their requests to the loopback server as local-network access.
-    '--disable-features=LocalNetworkAccessChecks',
   ]);
   const contexts: BrowserContext[] = [];
   const openApps = new Set<RenderedApp>();
 
-  // The panel's certificate is made for the run; the engine under test takes it, and so does
-  // the adapter's own fetch of each document, which goes through the context.
+  // The panel's certificate is made for the run; the engine under test takes it.
   const newContext = () => browser.newContext({ ignoreHTTPSErrors: true });
 
   return {
     server,
     browser,
     newContext,
-    async renderApp({ launchUrl }: RenderOptions = {}) {
+    async renderApp({ launchUrl, webView }: RenderOptions = {}) {
       jest.spyOn(PermissionsAndroid, 'requestMultiple').mockResolvedValue(permissionAnswer());
       const context = await newContext();
       contexts.push(context);
-      const view = await createChromiumWebView(context, {
-        fetchUrl: toLoopback,
-      });
+      const view = await createChromiumWebView(context, webView);
       // Loaded only now, so that the app reads the configuration filled in above.
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       const { MyApp, StartUp } = require('../src/main') as typeof import('../src/main');

@@ -37,6 +37,18 @@ export interface VersionAnswer {
   readonly body: string;
 }
 
+/** Answers that send the browser on: status and address. */
+const REDIRECTS: Record<string, readonly [number, string]> = {
+  '/redirect-out': [302, EXTERNAL_URL],
+  // Two hops on the site, then the page at the end (down while `failing` holds it).
+  '/chain': [302, '/chain/moved'],
+  '/chain/moved': [301, '/chain/down'],
+  // A hop on the site, then one out of it.
+  '/redirect-twice-out': [302, '/redirect-out'],
+  // Into another app, as payment pages send the user to a bank's.
+  '/redirect-app': [302, 'intent://pay/1405-003#Intent;scheme=bank;end'],
+};
+
 const page = (title: string, body: string) =>
   `<!DOCTYPE html><html><head><meta charset="utf-8"><title>${title}</title></head><body>${body}</body></html>`;
 
@@ -53,10 +65,57 @@ function routes(base: (host: string) => string, thirdParty: () => string) {
 <a id="mailto" href="mailto:support@${TEST_DOMAIN}">Mail</a>
 <a id="blank" href="${EXTERNAL_URL}?from=blank" target="_blank">New window</a>
 <a id="redirect-out" href="/redirect-out">Redirect</a>
+<a id="chain" href="/chain">Redirects twice</a>
+<a id="redirect-twice-out" href="/redirect-twice-out">Redirects out on the second hop</a>
+<a id="redirect-app" href="/redirect-app">Redirects into another app</a>
+<button type="button" id="script-tel" onclick="location.href = 'tel:+982112345678'">Call</button>
 <a id="spa" href="#" onclick="history.pushState({}, '', '/spa/step'); return false;">Next step</a>`,
       ),
     '/orders': () => page('Orders', '<h1>Orders</h1><a id="back-home" href="/">Home</a>'),
     '/cart': () => page('Cart', '<h1>Cart</h1>'),
+    '/chain/down': () => page('Recovered', '<h1>Recovered</h1>'),
+    '/orders/new': () =>
+      page(
+        'New order',
+        `<h1>New order</h1>
+<form id="order" method="post" action="/orders/create">
+<input name="item" value="1405-003"><button id="place" type="submit">Place</button>
+</form>`,
+      ),
+    // A panel that opens windows: the user's tap, a link to a new window, and a page's own
+    // script while it loads, with no tap at all.
+    '/windows': () =>
+      page(
+        'Windows',
+        `<h1>Windows</h1>
+<button type="button" id="open-orders" onclick="window.open('/orders')">Orders</button>
+<button type="button" id="open-external" onclick="window.open('${EXTERNAL_URL}?from=open')">Out</button>
+<a id="blank-cart" href="/cart" target="_blank">Cart</a>
+<form action="/orders" target="_blank"><input type="hidden" name="from" value="form">
+<button id="blank-form" type="submit">Orders in a new window</button></form>`,
+      ),
+    '/opens-on-load': () =>
+      page(
+        'Opens on load',
+        `<h1>Opens on load</h1><p id="opened"></p>
+<script>
+document.getElementById('opened').textContent = String(window.open('/orders'));
+</script>`,
+      ),
+    // The same page in frames of its own origin and of a third party's.
+    '/frames': () =>
+      page(
+        'Frames',
+        `<h1>Frames</h1>
+<iframe name="same" src="/frame-child" title="Same"></iframe>
+<iframe name="third" src="${thirdParty()}/frame-child" title="Third"></iframe>
+<iframe name="blank" srcdoc="<p>inline</p>" title="Inline"></iframe>`,
+      ),
+    '/frame-child': () =>
+      page(
+        'Child',
+        `<p>child</p><button type="button" id="open" onclick="window.open('/offer')">Offer</button>`,
+      ),
     '/embed': () =>
       page(
         'Embed',
@@ -201,7 +260,12 @@ export interface PanelServer {
   hold(path: string): () => void;
   readonly uploads: UploadRecord[];
   /** Request paths as they arrived, with the time each arrived (performance.now()). */
-  readonly requests: { readonly host: string; readonly path: string; readonly at: number }[];
+  readonly requests: {
+    readonly host: string;
+    readonly path: string;
+    readonly method: string;
+    readonly at: number;
+  }[];
   version: VersionAnswer;
   /** Answers as at start again: online, nothing failing or held, no version, nothing recorded. */
   reset(): void;
@@ -212,7 +276,7 @@ export async function startPanelServer(): Promise<PanelServer> {
   const failing = new Set<string>();
   const held = new Map<string, Promise<void>>();
   const uploads: UploadRecord[] = [];
-  const requests: { host: string; path: string; at: number }[] = [];
+  const requests: { host: string; path: string; method: string; at: number }[] = [];
   let port = 0;
   const base = (host: string) => `https://${host}.${TEST_DOMAIN}:${port}`;
   const thirdPartyUrl = () => `https://pay.${THIRD_PARTY_DOMAIN}:${port}`;
@@ -229,7 +293,12 @@ export async function startPanelServer(): Promise<PanelServer> {
 
   async function handle(req: IncomingMessage, res: ServerResponse) {
     const path = new URL(req.url ?? '/', 'https://localhost').pathname;
-    requests.push({ host: req.headers.host ?? '', path, at: performance.now() });
+    requests.push({
+      host: req.headers.host ?? '',
+      path,
+      method: req.method ?? 'GET',
+      at: performance.now(),
+    });
     if (state.offline) {
       req.socket.destroy();
       return;
@@ -246,8 +315,14 @@ export async function startPanelServer(): Promise<PanelServer> {
     if (path === '/api/app/version') {
       return send(res, state.version.status, state.version.body, 'application/json');
     }
-    if (path === '/redirect-out') {
-      res.writeHead(302, { location: EXTERNAL_URL });
+    if (req.method === 'POST' && path === '/orders/create') {
+      for await (const chunk of req) void chunk;
+      res.writeHead(303, { location: '/orders?created=1' });
+      return res.end();
+    }
+    const redirect = REDIRECTS[path];
+    if (redirect) {
+      res.writeHead(redirect[0], { location: redirect[1] });
       return res.end();
     }
     const status = /^\/status\/(\d{3})$/.exec(path);

@@ -1,0 +1,223 @@
+import { render } from '@testing-library/react-native';
+import { getDocumentAsync } from 'expo-document-picker';
+import type { Frame } from 'playwright-core';
+
+import type {
+  NavigationDecision,
+  ScriptCallSender,
+  WebViewController,
+  WebViewCreationParams,
+} from '../src/platform/webViewPort';
+import { webViewSettings } from '../src/screen/webViewSettings';
+import {
+  createChromiumWebView,
+  type BridgeKind,
+  type ChromiumWebView,
+} from './chromiumWebViewPort';
+import { eventually, setUpHarness } from './harness';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../src/config', () => require('./harness').testConfig);
+// The picker faked at its boundary: the user cancels it.
+jest.mock('expo-document-picker', () => ({
+  getDocumentAsync: jest.fn(async () => ({ canceled: true, assets: null })),
+}));
+
+declare global {
+  interface Window {
+    ReactNativeWebView: { postMessage(data: string): void };
+  }
+}
+
+const harness = setUpHarness();
+const BRIDGES: BridgeKind[] = ['web-message-listener', 'javascript-interface'];
+
+type Event = readonly [string, ...unknown[]];
+
+interface MountedView {
+  readonly view: ChromiumWebView;
+  readonly controller: WebViewController;
+  /** The port's events in order; progress left out. */
+  readonly events: Event[];
+  /** The addresses asked about, in order. */
+  readonly asked: string[];
+  close(): Promise<void>;
+}
+
+/** The adapter alone, under the app's own port contract, its events recorded. */
+async function mountView(
+  path: string,
+  {
+    bridge,
+    answer = () => 'allow',
+  }: { bridge?: BridgeKind; answer?: (url: string) => NavigationDecision } = {},
+): Promise<MountedView> {
+  const context = await harness.newContext();
+  const view = await createChromiumWebView(context, { bridge });
+  const events: Event[] = [];
+  const asked: string[] = [];
+  let controller: WebViewController | undefined;
+  const params: WebViewCreationParams = {
+    initialRequest: { url: `${harness.server.url()}${path}`, method: 'GET' },
+    settings: webViewSettings,
+    onViewCreated: (created) => {
+      controller = created;
+    },
+    onPageStarted: (url) => events.push(['pageStarted', url]),
+    onPageFinished: (url) => events.push(['pageFinished', url]),
+    onProgressChanged: () => undefined,
+    onLoadFailed: (url, code, message) => events.push(['loadFailed', url, code, message]),
+    onHttpErrorReceived: (url, status) => events.push(['httpError', url, status]),
+    onNavigationRequested: ({ request }) => {
+      asked.push(request.url);
+      return answer(request.url);
+    },
+    onRenderProcessGone: () => undefined,
+  };
+  const rendered = await render(<view.port.WebView {...params} />);
+  await eventually(() => expect(controller).toBeDefined());
+  await eventually(() =>
+    expect(events).toContainEqual(['pageFinished', `${harness.server.url()}${path}`]),
+  );
+  events.length = 0;
+  return {
+    view,
+    controller: controller as WebViewController,
+    events,
+    asked,
+    async close() {
+      rendered.unmount();
+      await context.close();
+    },
+  };
+}
+
+describe('redirects', () => {
+  const at = (path: string) => `${harness.server.url()}${path}`;
+  const link = (mounted: MountedView, path: string) =>
+    mounted.view.page.evaluate((url) => {
+      window.location.href = url;
+    }, at(path));
+
+  it.each<[string, string, (mounted: MountedView) => Promise<unknown>, string[], Event[]]>([
+    [
+      'a link through 302 and 301 to a 500: each hop asked, the last address reported',
+      '/',
+      (mounted) => link(mounted, '/chain'),
+      ['/chain', '/chain/moved', '/chain/down'],
+      [
+        ['httpError', '/chain/down', 500],
+        ['pageStarted', '/chain/down'],
+        ['pageFinished', '/chain/down'],
+      ],
+    ],
+    [
+      'a load the app starts: only its redirect hops asked',
+      '/',
+      (mounted) => mounted.controller.loadUrl(at('/chain')),
+      ['/chain/moved', '/chain/down'],
+      [
+        ['httpError', '/chain/down', 500],
+        ['pageStarted', '/chain/down'],
+        ['pageFinished', '/chain/down'],
+      ],
+    ],
+    [
+      'a POST answered by 303: the POST not asked, its GET hop asked',
+      '/orders/new',
+      (mounted) => mounted.view.page.click('#place'),
+      ['/orders?created=1'],
+      [
+        ['pageStarted', '/orders?created=1'],
+        ['pageFinished', '/orders?created=1'],
+      ],
+    ],
+  ])('%s', async (_name, start, navigate, asked, events) => {
+    harness.server.failing.add('/chain/down');
+    const mounted = await mountView(start);
+    try {
+      await navigate(mounted);
+      await eventually(() => expect(mounted.events).toHaveLength(events.length));
+      expect(mounted.asked).toEqual(asked.map(at));
+      expect(mounted.events).toEqual(
+        events.map(([name, path, ...rest]) => [name, at(String(path)), ...rest]),
+      );
+    } finally {
+      await mounted.close();
+    }
+  });
+
+  it('stops the load at a cancelled hop, with nothing shown and nothing reported', async () => {
+    const mounted = await mountView('/', {
+      answer: (url) => (url.endsWith('/chain/moved') ? 'cancel' : 'allow'),
+    });
+    try {
+      await link(mounted, '/chain');
+      await eventually(() => expect(mounted.asked).toEqual([at('/chain'), at('/chain/moved')]));
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(mounted.events).toEqual([]);
+      expect(harness.server.requests.map((r) => r.path)).not.toContain('/chain/moved');
+      expect(mounted.view.page.url()).toBe(at('/'));
+      expect(await mounted.view.page.title()).toBe('Panel');
+    } finally {
+      await mounted.close();
+    }
+  });
+});
+
+describe("the bridge's sender", () => {
+  const FRAMES = ['top', 'same', 'blank', 'third'];
+
+  it.each<[BridgeKind, (panel: string, thirdParty: string) => (string | null)[]]>([
+    // The sending frame's origin: the top document's and its own origin's frames count as the top.
+    ['web-message-listener', (panel, thirdParty) => [panel, panel, panel, thirdParty]],
+    // The main frame's address for every frame: a third party's frame reports the panel.
+    ['javascript-interface', (panel) => [panel, panel, panel, panel]],
+  ])('reports each frame as the %s bridge does', async (bridge, expected) => {
+    const mounted = await mountView('/frames', { bridge });
+    try {
+      const senders: (ScriptCallSender & { frame: string })[] = [];
+      mounted.controller.addScriptHandler('Probe', ([frame], sender) =>
+        senders.push({ frame: String(frame), ...sender }),
+      );
+      const frame = (name: string) =>
+        name === 'top'
+          ? mounted.view.page.mainFrame()
+          : (mounted.view.page.frame({ name }) as Frame);
+      for (const name of FRAMES) {
+        await eventually(async () =>
+          expect(await frame(name).evaluate(() => typeof window.ReactNativeWebView)).toBe('object'),
+        );
+        await frame(name).evaluate((from) => {
+          window.ReactNativeWebView.postMessage(JSON.stringify({ handler: 'Probe', args: [from] }));
+        }, name);
+      }
+      await eventually(() => expect(senders).toHaveLength(FRAMES.length));
+      const panel = harness.server.url();
+      expect(senders).toEqual(
+        expected(panel, harness.server.thirdPartyUrl).map((origin, index) => ({
+          frame: FRAMES[index],
+          origin,
+          isTopFrame: origin === panel,
+        })),
+      );
+    } finally {
+      await mounted.close();
+    }
+  });
+
+  it.each(BRIDGES)(
+    "takes the panel's file input to the native picker over the %s bridge",
+    async (bridge) => {
+      jest.mocked(getDocumentAsync).mockClear();
+      const app = await harness.renderApp({ webView: { bridge } });
+      await eventually(async () => expect(await app.page.title()).toBe('Panel'));
+      await app.goTo('/upload');
+      await eventually(async () => expect(await app.page.title()).toBe('Upload'));
+      await eventually(() => expect(app.overlayShown()).toBe(false));
+
+      await app.page.click('#file');
+      await eventually(() => expect(getDocumentAsync).toHaveBeenCalledTimes(1));
+    },
+  );
+});

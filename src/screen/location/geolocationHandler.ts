@@ -13,7 +13,11 @@ import {
 } from '../../platform/location';
 import type { WebViewController } from '../../platform/webViewPort';
 import { originOf } from '../../platform/scriptBridge';
-import { addTrustedScriptHandler, bridgeSecretOf, isTrustedSender } from '../transfer/trustedSender';
+import {
+  addTrustedScriptHandler,
+  bridgeSecretOf,
+  isTrustedSender,
+} from '../transfer/trustedSender';
 import {
   errorAnswer,
   GEOLOCATION_HANDLER_NAME,

@@ -1,6 +1,10 @@
 import type { DevicePosition } from '../../platform/location';
 import { scriptLiteral } from '../../platform/scriptBridge';
-import { PageTokenMaker, TransferStepScript, type TransferTarget } from '../transfer/pageScriptParts';
+import {
+  PageTokenMaker,
+  TransferStepScript,
+  type TransferTarget,
+} from '../transfer/pageScriptParts';
 import { POSITION_ERRORS, type PositionErrorKind } from './positionErrors';
 
 /** The name under which the page asks the app for the device's position. */
@@ -185,10 +189,7 @@ export function GeolocationScript(origin: string, secret: string): string {
  * doesn't know the token (also one where the location script hasn't run yet) refuses it, so
  * the app stops a watch nobody follows any more. A document of another origin never sees it.
  */
-export function GeolocationAnswerScript(
-  target: TransferTarget,
-  answer: GeolocationAnswer,
-): string {
+export function GeolocationAnswerScript(target: TransferTarget, answer: GeolocationAnswer): string {
   return TransferStepScript(
     target,
     GEOLOCATION_BRIDGE_KEY,

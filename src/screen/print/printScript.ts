@@ -1,5 +1,9 @@
 import { scriptLiteral } from '../../platform/scriptBridge';
-import { PageTokenMaker, TransferStepScript, type TransferTarget } from '../transfer/pageScriptParts';
+import {
+  PageTokenMaker,
+  TransferStepScript,
+  type TransferTarget,
+} from '../transfer/pageScriptParts';
 
 /** The name under which the page hands over the copy it prints. */
 export const PRINT_HANDLER_NAME = 'PrintHandler';

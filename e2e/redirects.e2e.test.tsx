@@ -35,9 +35,9 @@ it('shows the error page for a link that redirects twice and ends at a 500', asy
   expect(launcher.openURL).not.toHaveBeenCalled();
 });
 
-// The HTTP error names the chain's last address, as Android's does; the screen tries that one
-// again, where trying the link the user followed would go through the chain again.
-it.failing('tries the link the user followed again from that error page', async () => {
+// The HTTP error names the chain's last address, as Android's does; the retry follows the link
+// the user chose, and so the chain, again.
+it('tries the link the user followed again from that error page', async () => {
   harness.server.failing.add('/chain/down');
   await app.page.click('#chain');
   await eventually(async () => expect(await bodyText()).toContain(ERROR_TEXT));

@@ -177,7 +177,7 @@ describe('back on the error page lands on the last page that loaded, or closes t
       [...page(orders), ...failedLink(reports), ...errorPageLoads]
         .concat(asked(reports), failedLink(invoice))
         .concat(errorPageLoads, back),
-      [shown(reports), shown(invoice), skip(3)],
+      [shown(reports), shown(reports), skip(3)],
     ],
     [
       'after such a link redirected to another app, then a retry that failed',
@@ -357,6 +357,39 @@ describe('failures, hand-offs and links', () => {
       [],
     ],
   ])('%s', (...[, events, effects, state]: Row) => {
+    const result = run([created, ...events]);
+    expect(result.effects.filter(telling)).toEqual(effects);
+    if (state) expect(result.state).toMatchObject(state);
+  });
+
+  // Android asks about every hop of a redirect chain and names its last one in the failure.
+  it.each<Row>([
+    [
+      'a link redirected twice to a failure: the link the user followed',
+      [...page(orders), asked(reports), asked(invoice)].concat(httpError(invoice).slice(1)),
+      [shown(reports)],
+    ],
+    [
+      "the app's own load of a link from another app, redirected to a failure: that link",
+      [...page(orders), ...appLink(reports), asked(invoice), ...fails(invoice)],
+      [{ kind: 'loadUrl', url: reports }, shown(reports)],
+    ],
+    [
+      'the first page, redirected at start to a failure: the first page',
+      [asked(invoice), ...fails(invoice)],
+      [shown(panel)],
+    ],
+    [
+      'a step back through the history that fails, with no request: its own address',
+      [...link(orders), ...link(reports), started(orders), ...fails(orders)],
+      [shown(orders)],
+    ],
+    [
+      'a link after a redirect handed to another app: the new link',
+      [...page(orders), asked(reports), asked(tel), ...failedLink(invoice)],
+      [...handOut, shown(invoice)],
+    ],
+  ])('the retry of a failure after redirects: %s', (...[, events, effects, state]: Row) => {
     const result = run([created, ...events]);
     expect(result.effects.filter(telling)).toEqual(effects);
     if (state) expect(result.state).toMatchObject(state);

@@ -30,6 +30,12 @@ export interface ScreenState {
   /** The address the error page's button tries again. */
   readonly lastFailedUrl: string;
   /**
+   * The last load that was asked for (a link, the app's own load) and the addresses of its
+   * redirect chain, open to further hops until a page starts or finishes. Android names a
+   * chain's last hop in its failure, while trying again is to follow what the user chose.
+   */
+  readonly loadChain: LoadChain | null;
+  /**
    * The address of a link being handed to another app: a failure of that address is the
    * hand-off's own, not the panel's.
    */
@@ -40,6 +46,18 @@ export interface ScreenState {
   /** A new view is to show the error page as soon as it exists. */
   readonly errorPageOnCreate: boolean;
 }
+
+export interface LoadChain {
+  readonly first: string;
+  readonly hops: readonly string[];
+  readonly open: boolean;
+}
+
+const newChain = (url: string): LoadChain => ({ first: url, hops: [url], open: true });
+
+// A page that starts or finishes ends its chain's hops; a failure that follows still belongs.
+const closeChain = (chain: LoadChain | null): LoadChain | null =>
+  chain && { ...chain, open: false };
 
 export type ScreenEvent =
   | { readonly type: 'viewCreated' }
@@ -85,6 +103,7 @@ export function initialScreenState(firstUrl: string): ScreenState {
     viewCreated: false,
     lastSiteUrl: firstUrl,
     lastFailedUrl: firstUrl,
+    loadChain: newChain(firstUrl),
     handOffUrl: null,
     history: FRESH_VIEW,
     rendererLosses: [],
@@ -105,9 +124,17 @@ function showErrorPage(state: ScreenState, url: string): ScreenStep {
   const remembered = rememberSiteUrl(state, url);
   const next: ScreenState = {
     ...remembered,
-    // An address that is not a web page (the error page's own about:blank, a link of another
-    // scheme) is no page to try again: the retry goes to the site's page that was shown.
-    lastFailedUrl: /^https?:/i.test(url) ? url : remembered.lastSiteUrl,
+    // A web page is tried again from the address its load was asked for (its redirects are
+    // followed again). An address that is not a web page (the error page's own about:blank, a
+    // link of another scheme) is no page to try again: the retry goes to the site's page that
+    // was shown.
+    lastFailedUrl: /^https?:/i.test(url)
+      ? state.loadChain?.hops.includes(url)
+        ? state.loadChain.first
+        : url
+      : remembered.lastSiteUrl,
+    // The failed load is over; the error page's own load comes next.
+    loadChain: null,
     history: loadFailed(state.history, url),
   };
   return { state: next, effects: errorPageIn(next) };
@@ -134,16 +161,27 @@ export function stepScreen(state: ScreenState, event: ScreenEvent): ScreenStep {
     case 'pageStarted': {
       const next = rememberSiteUrl(endHandOff(state, event.url), event.url);
       return {
-        state: { ...next, history: pageStarted(next.history, event.url) },
+        state: {
+          ...next,
+          loadChain: closeChain(state.loadChain),
+          history: pageStarted(next.history, event.url),
+        },
         effects: [{ kind: 'loading', shown: true }],
       };
     }
     case 'pageFinished': {
       const next = rememberSiteUrl(endHandOff(state, event.url), event.url);
       return {
-        state: { ...next, history: pageFinished(next.history, event.url) },
+        state: {
+          ...next,
+          loadChain: closeChain(state.loadChain),
+          history: pageFinished(next.history, event.url),
+        },
         // Each new document needs the bridges' interceptions again.
-        effects: [{ kind: 'loading', shown: false }, { kind: 'injectPageScripts', url: event.url }],
+        effects: [
+          { kind: 'loading', shown: false },
+          { kind: 'injectPageScripts', url: event.url },
+        ],
       };
     }
     case 'progressChanged':
@@ -166,6 +204,7 @@ export function stepScreen(state: ScreenState, event: ScreenEvent): ScreenStep {
           ...state,
           viewCreated: false,
           rendererLosses: decision.losses,
+          loadChain: decision.showErrorPage ? null : newChain(request.url),
           handOffUrl: null,
           history: FRESH_VIEW,
           errorPageOnCreate: decision.showErrorPage,
@@ -182,7 +221,11 @@ export function stepScreen(state: ScreenState, event: ScreenEvent): ScreenStep {
       // lower the overlay for this load.
       if (!state.viewCreated || !isSiteUrl(event.url)) return { state, effects: [] };
       return {
-        state: { ...state, history: appLoadStarted(state.history) },
+        state: {
+          ...state,
+          loadChain: newChain(event.url),
+          history: appLoadStarted(state.history),
+        },
         effects: [{ kind: 'loadUrl', url: event.url }],
       };
     case 'backPressed': {
@@ -210,13 +253,24 @@ function navigationRequested(state: ScreenState, url: string): ScreenStep {
   const route = routeOf(url);
   if (route === 'view') {
     const next = rememberSiteUrl({ ...state, handOffUrl: null }, url);
+    // A request before the page of the last one started is a hop of its redirect chain.
+    const chain = state.loadChain;
     return {
-      state: { ...next, history: navigationAllowed(next.history) },
+      state: {
+        ...next,
+        loadChain: chain?.open ? { ...chain, hops: [...chain.hops, url] } : newChain(url),
+        history: navigationAllowed(next.history),
+      },
       effects: [{ kind: 'answer', decision: 'allow' }],
     };
   }
   const cancel: ScreenEffect = { kind: 'answer', decision: 'cancel' };
-  const cancelled = { ...state, history: navigationCancelled(state.history) };
+  // A cancelled hop ends the load it belonged to.
+  const cancelled: ScreenState = {
+    ...state,
+    loadChain: state.loadChain?.open ? null : state.loadChain,
+    history: navigationCancelled(state.history),
+  };
   if (route === 'drop' || !state.viewCreated) return { state: cancelled, effects: [cancel] };
   // Remembered before the hand-off starts, so that its own cancelled load is told apart from
   // a failed one.

@@ -7,6 +7,7 @@ import { resetWebViewMock } from './webViewMock';
 
 jest.mock('react-native-webview', () => require('./webViewMock').webViewModule);
 jest.mock('expo-file-system', () => require('./fileSystemFake').fileSystemModule);
+jest.mock('../modules/nirota-documents', () => require('./fileSystemFake').nirotaDocumentsModule);
 jest.mock('expo-image-picker', () => require('./cameraFake').imagePickerModule);
 jest.mock('expo-image-manipulator', () => require('./cameraFake').imageManipulatorModule);
 // Resolves as the module does when the user comes back from the app that opened the file.

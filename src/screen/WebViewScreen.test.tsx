@@ -866,6 +866,23 @@ describe('files the panel makes in the page', () => {
     expect(consoleLog).not.toHaveBeenCalled();
   });
 
+  it('says at the bottom that the save failed once the folder was chosen, with no action', async () => {
+    fakeDocuments.refuseNewFiles('Download/Nirota');
+    await renderApp();
+    await raise(() => webView.load(`${siteBaseUrl}/orders`));
+    const offer = { kind: 'offer', token: TOKEN, name: 'orders.csv', type: 'text/csv', size: 3 };
+    await raise(() => webView.message(downloadCall(offer), SITE_ORIGIN));
+    const piece = { kind: 'piece', token: TOKEN, index: 0, base64: 'YWJj' };
+    await raise(() => webView.message(downloadCall(piece), SITE_ORIGIN));
+
+    expect(screen.getByText('ذخیره فایل انجام نشد')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'باز کردن' })).toBeNull();
+    expect(StyleSheet.flatten(notice()?.props.style)).toMatchObject({ position: 'absolute' });
+    expect(consoleLog.mock.calls).toEqual([
+      ['Error saving file: Error: Unable to create file or directory: file could not be created'],
+    ]);
+  });
+
   it('takes the message away after a few seconds', async () => {
     jest.useFakeTimers();
     await pageSavesCsv();

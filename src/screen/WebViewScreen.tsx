@@ -75,12 +75,13 @@ function useWebViewScreenState(launchUrl: string | null | undefined, uiContext: 
   // Set when a new view is to show the error page as soon as it exists.
   const errorPageOnCreate = useRef(false);
   // Files on their way between the app and the page show their progress over the panel.
-  const { progress: transferProgress, report: reportTransferProgress } = useTransferProgress();
+  const { progress: transferProgress, reportFor: reportTransferProgress } = useTransferProgress();
   // An image input offers the camera or files in a sheet over the screen.
   const chooseImageSource = useCallback(() => askImageSource(uiContext), [uiContext]);
   // A file the panel made in the page and the app saved: a short message says so.
   const savedFile = useSavedFileNotice();
   const showSavedFile = savedFile.show;
+  const showSaveFailure = savedFile.showFailure;
 
   const events = useMemo<WebViewEvents>(() => {
     const rememberSiteUrl = (url: string) => {
@@ -102,10 +103,11 @@ function useWebViewScreenState(launchUrl: string | null | undefined, uiContext: 
     return {
       onViewCreated(controller) {
         webViewController.current = controller;
-        _setupFilePickerHandler(controller, reportTransferProgress, chooseImageSource);
+        _setupFilePickerHandler(controller, reportTransferProgress('upload'), chooseImageSource);
         _setupFileDownloadHandler(controller, {
-          report: reportTransferProgress,
+          report: reportTransferProgress('download'),
           onSaved: showSavedFile,
+          onFailed: showSaveFailure,
         });
         if (errorPageOnCreate.current) {
           errorPageOnCreate.current = false;
@@ -165,7 +167,7 @@ function useWebViewScreenState(launchUrl: string | null | undefined, uiContext: 
         setIsLoading(true);
       },
     };
-  }, [reportTransferProgress, chooseImageSource, showSavedFile]);
+  }, [reportTransferProgress, chooseImageSource, showSavedFile, showSaveFailure]);
 
   // True lets the back action close the app; with history, it goes back instead. On the error
   // page, back leaves the failed entries behind rather than load them again.
@@ -238,7 +240,9 @@ export function WebViewScreen({ launchUrl }: WebViewScreenProps) {
           </View>
         )}
         {transferProgress && <TransferProgressBar progress={transferProgress} />}
-        {savedFile.notice && <SavedFileSnackbar file={savedFile.notice} onOpen={savedFile.open} />}
+        {savedFile.notice && (
+          <SavedFileSnackbar file={savedFile.notice.file} onOpen={savedFile.open} />
+        )}
       </KeyboardAvoidingView>
       {dialogs}
     </SafeAreaView>

@@ -7,31 +7,36 @@ import type { SavedFile } from './fileSaving';
 export const SAVED_FILE_MESSAGE = 'فایل ذخیره شد: ';
 /** The message's action, which opens the file. */
 export const OPEN_FILE_ACTION = 'باز کردن';
+/** The message about a save that failed once the user was waiting for it. */
+export const SAVE_FAILED_MESSAGE = 'ذخیره فایل انجام نشد';
 
 /**
  * A short message at the bottom of the screen that a file has been saved, with an action that
- * opens it. It reads right to left: the message on the right, the action on the left.
+ * opens it, or (for a null file) that a save failed, without an action. It reads right to left:
+ * the message on the right, the action on the left.
  */
 export function SavedFileSnackbar({
   file,
   onOpen,
 }: {
-  readonly file: SavedFile;
+  readonly file: SavedFile | null;
   readonly onOpen: (file: SavedFile) => void;
 }) {
   return (
     <View style={styles.container} testID="saved-file-notice" accessibilityLiveRegion="polite">
       <Text style={styles.message} numberOfLines={2}>
-        {SAVED_FILE_MESSAGE + file.name}
+        {file ? SAVED_FILE_MESSAGE + file.name : SAVE_FAILED_MESSAGE}
       </Text>
-      <Pressable
-        style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
-        onPress={() => onOpen(file)}
-        accessibilityRole="button"
-        testID="saved-file-open"
-      >
-        <Text style={styles.actionText}>{OPEN_FILE_ACTION}</Text>
-      </Pressable>
+      {file && (
+        <Pressable
+          style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
+          onPress={() => onOpen(file)}
+          accessibilityRole="button"
+          testID="saved-file-open"
+        >
+          <Text style={styles.actionText}>{OPEN_FILE_ACTION}</Text>
+        </Pressable>
+      )}
     </View>
   );
 }

@@ -20,6 +20,10 @@ import type { SavedFile } from './fileSaving';
 import { captureConsoleLog, loggedLines } from '../../../test/consoleLog';
 
 jest.mock('expo-file-system', () => require('../../../test/fileSystemFake').fileSystemModule);
+jest.mock(
+  '../../../modules/nirota-documents',
+  () => require('../../../test/fileSystemFake').nirotaDocumentsModule,
+);
 // The node environment has no React Native; saving never launches a URL.
 jest.mock('../../platform/urlLauncher', () => ({ openUrlIfPossible: jest.fn() }));
 
@@ -95,7 +99,11 @@ beforeEach(async () => {
   );
   bridge = await connectPage(page);
   await page.goto(`${PANEL}/exports`);
-  _setupFileDownloadHandler(bridge.controller, { report, onSaved: (file) => saved.push(file) });
+  _setupFileDownloadHandler(bridge.controller, {
+    report,
+    onSaved: (file) => saved.push(file),
+    onFailed: () => undefined,
+  });
   await page.waitForFunction(
     (key) => Object.prototype.hasOwnProperty.call(window, key),
     DOWNLOAD_BRIDGE_KEY,

@@ -559,7 +559,6 @@ class File extends StorageEntry {
     const target = pathOf(destination.uri);
     if (!existsSync(join(target, '..'))) throw new Error('Destination does not exist');
     if (existsSync(target)) throw new Error('Destination already exists');
-    await new Promise((resolve) => setImmediate(resolve));
     writeFileSync(target, readFileSync(this.path));
   }
   textSync(): string {

@@ -677,7 +677,7 @@ describe('file upload bridge', () => {
     await act(async () => undefined);
     expect(screen.queryByTestId('image-source-sheet')).not.toBeOnTheScreen();
     expect(jest.mocked(getDocumentAsync).mock.calls).toEqual([
-      [{ type: ['image/*'], multiple: false, copyToCacheDirectory: true }],
+      [{ type: ['image/*'], multiple: false, copyToCacheDirectory: false }],
     ]);
     expect(fakeCamera.launches).toEqual([]);
   });

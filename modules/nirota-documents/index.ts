@@ -1,4 +1,4 @@
-import { requireNativeModule } from 'expo-modules-core';
+import { requireNativeModule } from 'expo';
 
 /** The app's own small native module for documents in a folder the user picked (Android). */
 export interface NirotaDocumentsModule {

@@ -62,7 +62,7 @@ class NirotaDocumentsModule : Module() {
       withContext(Dispatchers.IO) {
         // A document that is gone, or whose folder the app may no longer reach, is no document.
         val found = runCatching { nameAndSize(documentUri) }.getOrNull()
-        found?.let { (name, size) -> mapOf("name" to name, "size" to size) }
+        found?.let { (name, size) -> mapOf<String, Any>("name" to name, "size" to size) }
       }
     }
   }

@@ -92,14 +92,17 @@ async function deliver(
   file: { path: string; slicesSha256: string },
   { megabytes, capped }: { megabytes: number; capped: boolean },
 ): Promise<CappedRun> {
-  const { browser, page, change, close } = await freshPage(capped ? CAPPED_HEAP_FLAGS : [], true);
+  const { browser, page, change, close, blobLog } = await freshPage(
+    capped ? CAPPED_HEAP_FLAGS : [],
+    true,
+  );
   const failed = (failure: string, rendererPeak: number | null = null): CappedRun => ({
     megabytes,
     capped,
     ms: null,
     rendererPeak,
     intact: false,
-    failure,
+    failure: [failure, ...blobLog().trim().split('\n').filter(Boolean).slice(-3)].join(' / '),
   });
   try {
     const bridge = await connectPage(page);

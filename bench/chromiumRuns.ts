@@ -95,11 +95,21 @@ async function launchOnDisk(extraArgs: readonly string[]) {
     child.once('exit', (code) => reject(new Error(`Chromium ended (${code}): ${output}`)));
   });
   const browser = await chromium.connectOverCDP(endpoint);
+  let log = '';
+  child.stderr.on('data', (chunk: Buffer) => {
+    // What Chromium says about its Blob storage, for a run that fails (the rest is noise).
+    log += chunk
+      .toString()
+      .split('\n')
+      .filter((line) => /blob/i.test(line))
+      .map((line) => `${line}\n`)
+      .join('');
+  });
   const stop = () => {
     child.kill('SIGKILL');
     rmSync(profile, { recursive: true, force: true });
   };
-  return { browser, context: browser.contexts()[0]!, stop };
+  return { browser, context: browser.contexts()[0]!, stop, blobLog: () => log };
 }
 
 /**
@@ -128,5 +138,7 @@ export async function freshPage(extraArgs: readonly string[] = [], onDisk = fals
       // already gone
     }
   };
-  return { browser, page, change, close };
+  /** Chromium's lines about its Blob storage so far (a browser with its profile on disk only). */
+  const blobLog = () => onDiskBrowser?.blobLog() ?? '';
+  return { browser, page, change, close, blobLog };
 }

@@ -232,11 +232,16 @@ try {
     capped.rows.map((row) => [
       sizeLabel(row.megabytes),
       row.capped ? 'capped at 128 MiB' : 'not capped',
-      row.ms === null ? `failed: ${row.failure}` : ms(row.ms),
+      row.ms === null ? 'failed (below)' : ms(row.ms),
       row.rendererPeak === null ? '-' : mib(row.rendererPeak),
       row.ms === null ? '-' : row.intact ? 'yes' : 'NO',
     ]),
   );
+  for (const row of capped.rows.filter((r) => r.failure)) {
+    console.log(
+      `   ${sizeLabel(row.megabytes)}, ${row.capped ? 'capped' : 'not capped'}: ${row.failure}`,
+    );
+  }
   const cappedIntact = capped.rows.every((row) => row.ms !== null && row.intact);
   target(
     'capped renderer, 50 MB to 1 GB (and uncapped): the exact bytes arrive',

@@ -762,6 +762,45 @@ describe('file delivery progress', () => {
     expect(consoleLog).not.toHaveBeenCalled();
   });
 
+  it('stays while an upload and a save run at once, filled by both, until the second ends', async () => {
+    jest.useFakeTimers();
+    const SAVE_TOKEN = 'fedcba9876543210fedcba9876543210';
+    const saveCall = (message: object) =>
+      JSON.stringify({ handler: 'FileDownloadHandler', args: [message] });
+    const piece = (index: number) => ({
+      kind: 'piece',
+      token: SAVE_TOKEN,
+      index,
+      base64: randomBytes(PIECE_BYTES).toString('base64'),
+    });
+    await pickFileOf(2);
+    // Meanwhile the page offers a file of two pieces and sends the first.
+    const offer = {
+      kind: 'offer',
+      token: SAVE_TOKEN,
+      name: 'a.bin',
+      type: '',
+      size: 2 * PIECE_BYTES,
+    };
+    await raise(() => webView.message(saveCall(offer), SITE_ORIGIN));
+    await raise(() => webView.message(saveCall(piece(0)), SITE_ORIGIN));
+    await wait(PROGRESS_DELAY_MS);
+    // Two pieces of the upload and two of the save; the save's first is written.
+    expect(progressBar()?.props.accessibilityValue).toEqual({ min: 0, max: 4, now: 1 });
+
+    await pageTakesAll();
+    expect(progressBar()?.props.accessibilityValue).toEqual({ min: 0, max: 2, now: 1 });
+    expect(screen.getByText('در حال ذخیره‌ی فایل…')).toBeTruthy();
+
+    await raise(() => webView.message(saveCall(piece(1)), SITE_ORIGIN));
+    await raise(() =>
+      webView.message(saveCall({ kind: 'end', token: SAVE_TOKEN, index: 2 }), SITE_ORIGIN),
+    );
+    expect(fakeDocuments.names('Download/Nirota')).toEqual(['a.bin']);
+    expect(progressBar()).toBeNull();
+    expect(consoleLog).not.toHaveBeenCalled();
+  });
+
   it('never shows for a delivery that ends sooner', async () => {
     jest.useFakeTimers();
     await pickFileOf(1);

@@ -23,6 +23,10 @@ const PLATFORM_ONLY = {
   ],
   patterns: [
     {
+      group: ['**/modules/nirota-documents'],
+      message: 'Use the saved-file adapter in src/platform/.',
+    },
+    {
       group: [
         'react-native-webview/*',
         'expo-file-system/*',

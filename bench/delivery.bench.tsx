@@ -21,15 +21,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { getDocumentAsync } from 'expo-document-picker';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { _setupFilePickerHandler } from '../src/screen/upload/filePickerHandler';
 import { PageBase64Decoder } from '../src/screen/transfer/pageScriptParts';
 import { PAGE_BRIDGE_KEY } from '../src/screen/upload/fileInputInterceptScript';
 import { PIECE_BYTES } from '../src/screen/transfer/pieces';
-import { launchChromium } from '../test/chromium';
 import { fakeCache } from '../test/fileSystemFake';
 import { connectPage } from '../test/pageBridge';
+import { busiest, freshPage, PANEL, peakRss, rendererCpu } from './chromiumRuns';
 import { SingleScriptDelivery } from './singleScriptDelivery';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
@@ -42,15 +42,6 @@ const runsFor = (megabytes: number) => (megabytes >= 200 ? 1 : 3);
 // The single script of 200 MB may never arrive: this long, then it counts as failed.
 const SINGLE_SCRIPT_LIMIT_MS = 240000;
 const DECODER_RUNS = 15;
-
-const PANEL = 'https://panel.example.com';
-const PAGE = `<!DOCTYPE html><html><body><input type="file" id="file">
-<script>
-document.getElementById('file').addEventListener('change', function (event) {
-  window.delivered = event.target.files[0];
-  window.__benchChanged(window.delivered.size);
-});
-</script></body></html>`;
 
 export interface DeliveryRun {
   /** First script sent to the change event seen, in ms; null when the file never arrived. */
@@ -80,65 +71,6 @@ function randomFile(megabytes: number) {
   }
   closeSync(fd);
   return { path, sha256: hash.digest('hex') };
-}
-
-/** Chromium's processes by type: their ids and CPU time. */
-async function processes(browser: Browser) {
-  const session = await browser.newBrowserCDPSession();
-  const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as {
-    processInfo: { type: string; id: number; cpuTime: number }[];
-  };
-  await session.detach();
-  return processInfo;
-}
-
-/** The renderer processes' CPU time, by process id. */
-async function rendererCpu(browser: Browser): Promise<Map<number, number>> {
-  const renderers = (await processes(browser)).filter((p) => p.type === 'renderer');
-  return new Map(renderers.map((p) => [p.id, p.cpuTime]));
-}
-
-function peakRss(pid: number): number | null {
-  try {
-    const kib = /VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1];
-    return kib ? Number(kib) * 1024 : null;
-  } catch {
-    return null;
-  }
-}
-
-/** The page's renderer: the one that worked hardest during the delivery. */
-function busiest(before: Map<number, number>, after: Map<number, number>): number | null {
-  let pid: number | null = null;
-  let most = -1;
-  for (const [id, cpu] of after) {
-    const spent = cpu - (before.get(id) ?? 0);
-    if (spent > most) [pid, most] = [id, spent];
-  }
-  return pid;
-}
-
-async function freshPage() {
-  const browser = await launchChromium();
-  const browserPid = (await processes(browser)).find((p) => p.type === 'browser')?.id ?? null;
-  const page = await browser.newPage();
-  await page.route(`${PANEL}/**`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: PAGE }),
-  );
-  let changed: (at: number) => void = () => undefined;
-  const change = new Promise<number>((resolve) => (changed = resolve));
-  await page.exposeBinding('__benchChanged', () => changed(performance.now()));
-  const close = async () => {
-    await browser.close().catch(() => undefined);
-    // A browser whose DevTools connection broke (a script too large for it) outlives close().
-    if (browserPid === null) return;
-    try {
-      process.kill(browserPid, 'SIGKILL');
-    } catch {
-      // already gone
-    }
-  };
-  return { browser, page, change, close };
 }
 
 // Page code as text: the React Native preset compiles async functions into helpers that the

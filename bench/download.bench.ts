@@ -100,6 +100,7 @@ async function chromiumRun(megabytes: number): Promise<SaveRun> {
       {
         report: (progress) => progress === null && setImmediate(() => done(null)),
         onSaved: () => done(performance.now()),
+        onFailed: () => undefined,
       },
     );
     await page.waitForFunction((key) => Object.hasOwn(window, key), DOWNLOAD_BRIDGE_KEY);
@@ -186,6 +187,7 @@ async function jsSideRun(): Promise<JsSide> {
       if (progress === null) ended = true;
     },
     onSaved: () => undefined,
+    onFailed: () => undefined,
   });
   fakeFileSystem.onWrite = sample;
   gc!();

@@ -10,6 +10,9 @@
  *     delivery against the old single script, for 1, 10, 50 and 200 MB, each run in a fresh
  *     browser: time from the first script to the change event, the largest script, the peak
  *     resident set of the renderer process (VmHWM in /proc), and whether the exact bytes arrived.
+ *  2b. A renderer with a phone's heap (bench/cappedRenderer.bench.tsx): the pieced delivery with
+ *     V8's old space capped at 128 MiB, for 50 MB, 200 MB and 1 GB, beside 50 and 200 MB without
+ *     the cap, in the same run; the bytes checked in the page slice by slice.
  *  3. The app's JavaScript side (bench/jsMemory.bench.ts): 200 MB through the handler with the
  *     FileHandle fake reading a real file; Node's heapUsed + arrayBuffers above the baseline.
  *  4. The page's two Base64 decoders on one piece, decode time only.
@@ -126,6 +129,8 @@ try {
 
   console.log('Delivering files in Chromium (several minutes) ...');
   const delivery = jestBench('bench/delivery.bench.tsx');
+  console.log('Delivering files to a renderer with a capped heap (a few minutes) ...');
+  const capped = jestBench('bench/cappedRenderer.bench.tsx');
   console.log("Delivering 200 MB through the app's JavaScript ...");
   const memory = jestBench('bench/jsMemory.bench.ts', ['--expose-gc']);
   console.log('Measuring the first request ...');
@@ -213,6 +218,54 @@ try {
   );
   const allIntact = sizes.every((s) => s.pieced.ms !== null && s.pieced.intact);
   target('every size: the exact bytes arrive, pieced', allIntact ? 'yes' : 'no', 'yes', allIntact);
+
+  const cappedRow = (megabytes, isCapped) =>
+    capped.rows.find((row) => row.megabytes === megabytes && row.capped === isCapped);
+  const sizeLabel = (megabytes) =>
+    megabytes >= 1024 ? `${megabytes / 1024} GB` : `${megabytes} MB`;
+  printTable(
+    "2b. The pieced delivery into a renderer with a phone's heap: V8's old space capped at " +
+      '128 MiB (--js-flags=--max-old-space-size=128), beside the same delivery without the cap, ' +
+      'one run each in a fresh browser. Exact bytes: checked in the page, 8 MiB slice by slice. ' +
+      'Renderer peak: VmHWM, the check included.',
+    ['size', 'renderer heap', 'time', 'renderer peak', 'exact bytes'],
+    capped.rows.map((row) => [
+      sizeLabel(row.megabytes),
+      row.capped ? 'capped at 128 MiB' : 'not capped',
+      row.ms === null ? 'failed (below)' : ms(row.ms),
+      row.rendererPeak === null ? '-' : mib(row.rendererPeak),
+      row.ms === null ? '-' : row.intact ? 'yes' : 'NO',
+    ]),
+  );
+  for (const row of capped.rows.filter((r) => r.failure)) {
+    console.log(
+      `   ${sizeLabel(row.megabytes)}, ${row.capped ? 'capped' : 'not capped'}: ${row.failure}`,
+    );
+  }
+  const cappedIntact = capped.rows.every((row) => row.ms !== null && row.intact);
+  target(
+    'capped renderer, 50 MB to 1 GB (and uncapped): the exact bytes arrive',
+    cappedIntact ? 'yes' : 'no',
+    'yes',
+    cappedIntact,
+  );
+  const peakGrowth = ratio(
+    cappedRow(1024, true)?.rendererPeak ?? null,
+    cappedRow(50, true)?.rendererPeak ?? null,
+  );
+  target(
+    'capped renderer: peak at 1 GB / peak at 50 MB',
+    peakGrowth === null ? 'not measured' : `${peakGrowth.toFixed(2)}x`,
+    '<= 1.25x',
+    peakGrowth !== null && peakGrowth <= 1.25,
+  );
+  const cappedSlowdown = ratio(cappedRow(200, true)?.ms ?? null, cappedRow(200, false)?.ms ?? null);
+  target(
+    '200 MB: time, capped / not capped',
+    cappedSlowdown === null ? 'not measured' : `${cappedSlowdown.toFixed(2)}x`,
+    '<= 1.5x',
+    cappedSlowdown !== null && cappedSlowdown <= 1.5,
+  );
 
   printTable(
     "3. The app's JavaScript side: 200 MB through the handler (FileHandle fake over a real " +

@@ -73,7 +73,7 @@ export async function main(webViewPort: WebViewPort = ReactNativeWebViewPort): P
   // No pick or save can be under way yet: whatever the picker's cache holds, and a file a save
   // was writing, a crash left behind.
   _clearLeftoverPicks();
-  _clearUnfinishedDownload();
+  void _clearUnfinishedDownload();
   const debuggingOff = webViewPort.setContentsDebuggingEnabled(false).catch((error: unknown) => {
     // The app still starts; the view then keeps the engine's own setting.
     logError('Error switching off web contents debugging', error);

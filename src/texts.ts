@@ -46,6 +46,8 @@ export const SAVING_FILE_LABEL = 'در حال ذخیره‌ی فایل…';
 export const SAVED_FILE_MESSAGE = 'فایل ذخیره شد: ';
 /** The saved-file message's action, which opens the file. */
 export const OPEN_FILE_ACTION = 'باز کردن';
+/** The same place's message when a save failed after the user chose where it goes. */
+export const SAVE_FAILED_MESSAGE = 'ذخیره فایل انجام نشد';
 
 // The loading overlay, while a page loads.
 

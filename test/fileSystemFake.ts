@@ -12,6 +12,17 @@
  * folder, documents within it), names in a folder ignore letter case, a taken name makes a new
  * one, and every address stops working when the app's access to its folder is revoked.
  *
+ * Every call that reaches a document provider is a query of it, counted in `fakeFileSystem.queries`
+ * with the thread it runs on: 'js' for the module's synchronous functions, which hold the
+ * JavaScript thread for as long as the provider takes, 'io' for its asynchronous ones. Directory
+ * info() queries about four times per entry, as FileSystemDirectory.kt does.
+ *
+ * The app's own native module (modules/nirota-documents) is faked here too, over the same
+ * storage: `nirotaDocumentsModule`.
+ *
+ * Documents the document picker hands out without a copy come from `fakeProviders`: a seekable
+ * one (the device's own storage) or a pipe (some cloud providers), as their descriptors behave.
+ *
  * Install it with jest.mock('expo-file-system', () => require('…/test/fileSystemFake').fileSystemModule).
  */
 import {
@@ -24,6 +35,7 @@ import {
   readdirSync,
   readFileSync,
   readSync,
+  renameSync,
   rmSync,
   statSync,
   writeFileSync,
@@ -32,7 +44,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
-const roots: { cache?: string; documents?: string; storage?: string } = {};
+const roots: { cache?: string; documents?: string; storage?: string; providers?: string } = {};
 // writeBytes calls so far, over every handle: what writeFaults count.
 let writeCount = 0;
 
@@ -66,8 +78,27 @@ interface ReadFault {
   readonly error: Error;
 }
 
+/** Where a native call runs: the JavaScript thread (a synchronous function) or an IO thread. */
+export type NativeThread = 'js' | 'io';
+
+/** One query of a document provider. */
+export interface ProviderQuery {
+  readonly call: string;
+  readonly thread: NativeThread;
+}
+
+function query(call: string, thread: NativeThread, times = 1): void {
+  for (let i = 0; i < times; i++) fakeFileSystem.queries.push({ call, thread });
+}
+
 /** What the app did with the fake's files, and failures a test asks for. */
 export const fakeFileSystem = {
+  /** Every query of a document provider, in order. */
+  queries: [] as ProviderQuery[],
+  /** Every File.open() and File.copy(): the address, and the thread the call ran on. */
+  calls: [] as { call: 'open' | 'copy'; uri: string; thread: NativeThread }[],
+  /** Paths.availableDiskSpace, in bytes. */
+  availableDiskSpace: 64 * 1024 ** 3,
   /** Every readBytes call: the file and the length asked for. */
   reads: [] as { uri: string; length: number }[],
   /** Every writeBytes call: the file and the number of bytes. */
@@ -82,6 +113,10 @@ export const fakeFileSystem = {
   /** Called inside every writeBytes, before it writes. */
   onWrite: null as ((uri: string, length: number) => void) | null,
   reset() {
+    fakeFileSystem.queries = [];
+    fakeFileSystem.calls = [];
+    fakeFileSystem.availableDiskSpace = 64 * 1024 ** 3;
+    fakeProviders.clear();
     fakeFileSystem.reads = [];
     fakeFileSystem.writes = [];
     fakeFileSystem.openHandles = 0;
@@ -293,6 +328,39 @@ export const fakeDocuments = {
   },
 };
 
+// --- Documents the document picker hands out without a copy ---
+
+/** How a provider serves a document's bytes. */
+export type ProviderKind = 'seekable' | 'pipe';
+
+// The device's own downloads (a seekable file descriptor) and a cloud drive that streams the
+// document through a pipe as it fetches it.
+const PROVIDER_AUTHORITIES: Record<ProviderKind, string> = {
+  seekable: 'com.android.providers.downloads.documents',
+  pipe: 'com.example.clouddrive.documents',
+};
+const providerDocuments = new Map<string, { path: string; kind: ProviderKind }>();
+
+/** Documents of other apps' providers, as the document picker hands them out. */
+export const fakeProviders = {
+  /** A document of a provider of this kind; its content:// address. */
+  put(kind: ProviderKind, name: string, bytes: Uint8Array | string): string {
+    const folder = join(rootPath('providers'), kind);
+    mkdirSync(folder, { recursive: true });
+    const path = join(folder, name);
+    writeFileSync(path, bytes);
+    const uri = `content://${PROVIDER_AUTHORITIES[kind]}/document/${encodeURIComponent(`${kind}:${name}`)}`;
+    providerDocuments.set(uri, { path, kind });
+    return uri;
+  },
+  /** Whether the document is still there (the app never deletes another provider's). */
+  exists: (uri: string) => {
+    const document = providerDocuments.get(uri);
+    return document !== undefined && existsSync(document.path);
+  },
+  clear: () => providerDocuments.clear(),
+};
+
 /** The Android module's file modes. */
 export enum FileMode {
   ReadWrite = 'rw',
@@ -382,6 +450,34 @@ class FileHandle {
   }
 }
 
+/**
+ * A handle on a pipe, as FileSystemFileHandle is over a provider that streams: its FileChannel
+ * has no position (offset null), its size reads 0, and every read fails on the seek it starts
+ * with.
+ */
+class PipeHandle {
+  private open = true;
+  constructor() {
+    fakeFileSystem.openHandles += 1;
+  }
+  readonly size = 0;
+  get offset(): number | null {
+    return null;
+  }
+  async readBytes(length: number): Promise<Uint8Array> {
+    fakeFileSystem.reads.push({ uri: 'pipe', length });
+    throw new Error('Unable to read from a file handle: Illegal seek');
+  }
+  async writeBytes(): Promise<void> {
+    throw new Error('Cannot write. File opened in read-only mode.');
+  }
+  close(): void {
+    if (!this.open) return;
+    this.open = false;
+    fakeFileSystem.openHandles -= 1;
+  }
+}
+
 /** What files and folders share: an address, in the app's own storage or in shared storage. */
 class StorageEntry {
   readonly uri: string;
@@ -393,18 +489,26 @@ class StorageEntry {
     return parseDocumentUri(this.uri);
   }
   protected get path(): string {
+    const provided = providerDocuments.get(this.uri);
+    if (provided) return provided.path;
     const document = this.document;
     return document ? storagePathOf(document.id) : pathOf(this.uri);
+  }
+  /** A query of the provider when this entry is a document (synchronous: the JavaScript thread). */
+  protected queried(call: string, times = 1): void {
+    if (this.document || providerDocuments.has(this.uri)) query(call, 'js', times);
   }
 }
 
 class File extends StorageEntry {
   get exists(): boolean {
+    this.queried('exists');
     const document = this.document;
     if (document && !accessible(document)) return false;
     return existsSync(this.path) && statSync(this.path).isFile();
   }
   get size(): number {
+    this.queried('size');
     return this.exists ? statSync(this.path).size : 0;
   }
   /** The address another app can be given: a shared storage document's own. */
@@ -413,7 +517,17 @@ class File extends StorageEntry {
     return this.uri;
   }
   /** Shared storage files open read-only by default, the app's own read and write. */
-  open(mode?: FileMode): FileHandle {
+  open(mode?: FileMode): FileHandle | PipeHandle {
+    fakeFileSystem.calls.push({ call: 'open', uri: this.uri, thread: 'js' });
+    this.queried('open');
+    const provided = providerDocuments.get(this.uri);
+    if (provided) {
+      if (mode !== undefined && mode !== FileMode.ReadOnly) {
+        throw new Error(`Permission Denial: writing ${this.uri}`);
+      }
+      if (provided.kind === 'pipe') return new PipeHandle();
+      return new FileHandle(this.uri, provided.path, FileMode.ReadOnly);
+    }
     const document = this.document;
     if (document && !accessible(document)) throw permissionDenial(this.uri);
     if (document && mode === FileMode.ReadWrite) {
@@ -427,8 +541,25 @@ class File extends StorageEntry {
     );
   }
   delete(): void {
+    if (providerDocuments.has(this.uri)) {
+      throw new Error(`Cannot delete from generic content provider: ${this.uri}`);
+    }
     if (!this.exists) throw new Error(`Unable to delete file: uri '${this.uri}' does not exist`);
+    this.queried('delete');
     rmSync(this.path);
+  }
+  /**
+   * File.copy to a file of the app's own storage: a coroutine on an IO thread, reading the
+   * provider's stream to its end. The target's folder must exist and the target must not.
+   */
+  async copy(destination: File): Promise<void> {
+    fakeFileSystem.calls.push({ call: 'copy', uri: this.uri, thread: 'io' });
+    if (this.document || providerDocuments.has(this.uri)) query('copy', 'io');
+    if (!existsSync(this.path)) throw new Error(`File '${this.uri}' does not exist`);
+    const target = pathOf(destination.uri);
+    if (!existsSync(join(target, '..'))) throw new Error('Destination does not exist');
+    if (existsSync(target)) throw new Error('Destination already exists');
+    writeFileSync(target, readFileSync(this.path));
   }
   textSync(): string {
     if (!this.exists) throw new Error(`File '${this.uri}' does not exist`);
@@ -444,9 +575,19 @@ class File extends StorageEntry {
 class Directory extends StorageEntry {
   /** False, too, for a shared storage folder whose access the app lost. */
   get exists(): boolean {
+    this.queried('exists');
     const document = this.document;
     if (document && !accessible(document)) return false;
     return existsSync(this.path) && statSync(this.path).isDirectory();
+  }
+  /** Directory.create of the app's own storage (content:// folders refuse it). */
+  create(options: { intermediates?: boolean; idempotent?: boolean } = {}): void {
+    if (this.document) throw new Error('Directory.create does not work with SAF content:// uris');
+    if (existsSync(this.path)) {
+      if (options.idempotent) return;
+      throw new Error('Unable to create directory: it already exists');
+    }
+    mkdirSync(this.path, { recursive: options.intermediates ?? false });
   }
   delete(): void {
     if (!this.exists) throw new Error(`Directory '${this.uri}' does not exist`);
@@ -455,7 +596,12 @@ class Directory extends StorageEntry {
   /** Android lists a folder's display names; a folder it can't query reads as missing. */
   info(): { exists: boolean; uri: string; files?: string[] } {
     if (!this.exists) return { exists: false, uri: this.uri };
-    return { exists: true, uri: this.uri, files: namesIn(this.path) };
+    const files = namesIn(this.path);
+    // The listing, then each entry's name, and for the folder's size its type, whether it is a
+    // file and its length (FileSystemDirectory.info()).
+    this.queried('list');
+    this.queried('entry', 4 * files.length);
+    return { exists: true, uri: this.uri, files };
   }
   /** Directory.createFile of a shared storage folder, as its provider creates documents. */
   createFile(name: string, mimeType: string | null): File {
@@ -473,6 +619,7 @@ class Directory extends StorageEntry {
     if (!this.exists || readOnly.has(document.treeId)) {
       throw new Error('Unable to create file or directory: file could not be created');
     }
+    this.queried('createFile');
     const created = createDocument(this.path, mimeType ?? 'text/plain', name);
     return new File(documentUriIn(document.treeId, `${document.id}/${created}`));
   }
@@ -496,6 +643,9 @@ class Directory extends StorageEntry {
 }
 
 const Paths = {
+  get availableDiskSpace() {
+    return fakeFileSystem.availableDiskSpace;
+  },
   get cache() {
     return new Directory(uriOf(`${cachePath()}/`));
   },
@@ -505,3 +655,64 @@ const Paths = {
 };
 
 export const fileSystemModule = { __esModule: true, File, Directory, FileMode, Paths };
+
+/** The document of a tree address, when the app may reach it. */
+function reachable(uri: string): StorageDocument {
+  const document = parseDocumentUri(uri.replace(/\/$/, ''));
+  if (!document || !accessible(document)) throw permissionDenial(uri);
+  return document;
+}
+
+/**
+ * FileSystemProvider.renameDocument: the valid FAT form of the name, made unique in the folder
+ * by FileUtils.buildUniqueFile (" (1)" … before the part after the last dot, ignoring case).
+ */
+function renameDocument(path: string, displayName: string): string {
+  const valid = validFatName(displayName);
+  const dot = valid.lastIndexOf('.');
+  const base = dot >= 0 ? valid.slice(0, dot) : valid;
+  const extension = dot >= 0 ? valid.slice(dot) : '';
+  const folder = join(path, '..');
+  const taken = new Set(namesIn(folder).map((name) => name.toLowerCase()));
+  let name = valid;
+  for (let count = 1; taken.has(name.toLowerCase()); count++) {
+    if (count > 32) throw new Error('Failed to create unique file');
+    name = `${base} (${count})${extension}`;
+  }
+  renameSync(path, join(folder, name));
+  return name;
+}
+
+/** modules/nirota-documents, over the same shared storage; every call runs on an IO thread. */
+export const nirotaDocumentsModule = {
+  __esModule: true,
+  default: {
+    async childNamesAsync(treeUri: string): Promise<string[]> {
+      const document = reachable(treeUri);
+      query('childNames', 'io');
+      return namesIn(storagePathOf(document.id));
+    },
+    async renameAsync(uri: string, displayName: string): Promise<{ uri: string; name: string }> {
+      const document = reachable(uri);
+      const path = storagePathOf(document.id);
+      if (document.treeId === null || !existsSync(path)) {
+        throw new Error(`File not found: ${uri}`);
+      }
+      query('rename', 'io');
+      const name = renameDocument(path, displayName);
+      const folderId = document.id.slice(0, document.id.lastIndexOf('/'));
+      return { uri: documentUriIn(document.treeId, `${folderId}/${name}`), name };
+    },
+    async statAsync(uri: string): Promise<{ name: string; size: number } | null> {
+      query('stat', 'io');
+      const document = parseDocumentUri(uri);
+      if (!document || !accessible(document)) return null;
+      const path = storagePathOf(document.id);
+      if (!existsSync(path) || !statSync(path).isFile()) return null;
+      return {
+        name: document.id.slice(document.id.lastIndexOf('/') + 1),
+        size: statSync(path).size,
+      };
+    },
+  },
+};

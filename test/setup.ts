@@ -8,6 +8,7 @@ import { resetWebViewMock } from './webViewMock';
 
 jest.mock('react-native-webview', () => require('./webViewMock').webViewModule);
 jest.mock('expo-file-system', () => require('./fileSystemFake').fileSystemModule);
+jest.mock('../modules/nirota-documents', () => require('./fileSystemFake').nirotaDocumentsModule);
 jest.mock('expo-image-picker', () => require('./cameraFake').imagePickerModule);
 jest.mock('expo-image-manipulator', () => require('./cameraFake').imageManipulatorModule);
 // expo-location's own JavaScript runs; its native module is faked (by its file: the package's

@@ -1,9 +1,13 @@
 import { getDocumentAsync } from 'expo-document-picker';
 
-/** A file the user picked: its name as the picker reports it and the address of its copy. */
+/**
+ * A file the user picked: its name and size as the picker reports them (the size may be
+ * unknown) and its address: the provider's own, or the camera's photo in the app's cache.
+ */
 export interface PickedFileRef {
   readonly name: string;
   readonly uri: string;
+  readonly size?: number | null;
 }
 
 export type FilePickResult =
@@ -18,19 +22,20 @@ export interface FilePickRequest {
 }
 
 /**
- * Opens the system's document picker. The picked files are copied to the app's cache so they
- * can be read at once; the caller deletes the copies when done with them. A second call while
- * the picker is open rejects.
+ * Opens the system's document picker, and gives the picked documents' own addresses (readable
+ * while the app runs) with the name and size their providers report. Nothing is copied: the
+ * picker would copy each file on the UI thread (see pickedFile.ts). A second call while the
+ * picker is open rejects.
  */
 export async function pickFiles({ types, multiple }: FilePickRequest): Promise<FilePickResult> {
   const result = await getDocumentAsync({
     type: [...types],
     multiple,
-    copyToCacheDirectory: true,
+    copyToCacheDirectory: false,
   });
   if (result.canceled) return { canceled: true };
   return {
     canceled: false,
-    files: (result.assets ?? []).map(({ name, uri }) => ({ name, uri })),
+    files: (result.assets ?? []).map(({ name, uri, size }) => ({ name, uri, size: size ?? null })),
   };
 }

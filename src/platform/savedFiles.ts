@@ -1,9 +1,25 @@
-import { Directory, File, FileMode } from 'expo-file-system';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
+
+import NirotaDocuments from '../../modules/nirota-documents';
 
 /**
  * Files the app saves for the user, in a folder the user chose through the system's folder
  * picker (Android's Storage Access Framework). Folders and files are named by their content://
  * addresses; a file's display name is only known from its folder's listing.
+ *
+ * What the libraries do there (read from their Android sources):
+ * - expo-file-system's synchronous functions (exists, createFile, open, delete, Directory.info)
+ *   run on the JavaScript thread, and each asks the folder's provider at least once. Info()
+ *   asks about four times per entry (the name, and for the folder's size the type, the kind and
+ *   the length of each): seconds in a Downloads folder of thousands of files, while
+ *   react-native-webview lets every navigation through after 250 ms without an answer. The
+ *   names come from the app's own module instead, in one query on an IO thread.
+ * - File.rename works on file:// paths only (it throws for a content:// address), and move()
+ *   within a tree copies the bytes; the app's own module renames through DocumentsContract.
+ *   The external storage provider then gives the document a new address (its addresses hold
+ *   the path), and a taken name becomes "name (1).ext" rather than replacing the file.
+ * - writeBytes runs on an IO thread; the free space is of the device's internal storage, which
+ *   on phones is the same volume as the shared storage the folder is on.
  */
 
 /** The Download folder of the device's shared storage, where the folder picker starts. */
@@ -43,9 +59,14 @@ export function folderExists(folderUri: string): boolean {
   return new Directory(folderUri).exists;
 }
 
-/** The display names of what the folder holds. */
-export function namesInFolder(folderUri: string): readonly string[] {
-  return new Directory(folderUri).info().files ?? [];
+/** The display names of what the folder holds: one query of its provider, off the JS thread. */
+export function namesInFolder(folderUri: string): Promise<readonly string[]> {
+  return NirotaDocuments.childNamesAsync(folderUri);
+}
+
+/** The bytes the app may still write to the device's storage. */
+export function availableSpace(): number {
+  return Paths.availableDiskSpace;
 }
 
 function openForWriting(file: File) {
@@ -79,6 +100,19 @@ export function createFileIn(folderUri: string, name: string): SavedFileWriter {
     write: (bytes) => handle.writeBytes(bytes),
     close: () => handle.close(),
   };
+}
+
+/**
+ * Renames a file in its folder and gives its new address and name: the provider's own, which
+ * differs from `name` when another file took that name meanwhile (it never replaces one).
+ */
+export function renameSavedFile(uri: string, name: string): Promise<{ uri: string; name: string }> {
+  return NirotaDocuments.renameAsync(uri, name);
+}
+
+/** A saved file's name and size (-1 when its provider doesn't say), or null once it is gone. */
+export function savedFileStat(uri: string): Promise<{ name: string; size: number } | null> {
+  return NirotaDocuments.statAsync(uri);
 }
 
 /** Deletes a saved file; one that is already gone is left alone. */

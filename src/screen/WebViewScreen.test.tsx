@@ -727,7 +727,7 @@ describe('file upload bridge', () => {
     await act(async () => undefined);
     expect(screen.queryByTestId('image-source-sheet')).not.toBeOnTheScreen();
     expect(jest.mocked(getDocumentAsync).mock.calls).toEqual([
-      [{ type: ['image/*'], multiple: false, copyToCacheDirectory: true }],
+      [{ type: ['image/*'], multiple: false, copyToCacheDirectory: false }],
     ]);
     expect(fakeCamera.launches).toEqual([]);
   });
@@ -802,6 +802,44 @@ describe('file delivery progress', () => {
     expect(progressBar()?.props.accessibilityValue).toEqual({ min: 0, max: 2, now: 1 });
 
     await pageTakesAll();
+    expect(progressBar()).toBeNull();
+    expect(consoleLog).not.toHaveBeenCalled();
+  });
+
+  it('stays while an upload and a save run at once, filled by both, until the second ends', async () => {
+    jest.useFakeTimers();
+    const SAVE_TOKEN = 'fedcba9876543210fedcba9876543210';
+    const saveCall = (message: object) => pageCall('FileDownloadHandler', message);
+    const piece = (index: number) => ({
+      kind: 'piece',
+      token: SAVE_TOKEN,
+      index,
+      base64: randomBytes(PIECE_BYTES).toString('base64'),
+    });
+    await pickFileOf(2);
+    // Meanwhile the page offers a file of two pieces and sends the first.
+    const offer = {
+      kind: 'offer',
+      token: SAVE_TOKEN,
+      name: 'a.bin',
+      type: '',
+      size: 2 * PIECE_BYTES,
+    };
+    await raise(() => webView.message(saveCall(offer), SITE_ORIGIN));
+    await raise(() => webView.message(saveCall(piece(0)), SITE_ORIGIN));
+    await wait(PROGRESS_DELAY_MS);
+    // Two pieces of the upload and two of the save; the save's first is written.
+    expect(progressBar()?.props.accessibilityValue).toEqual({ min: 0, max: 4, now: 1 });
+
+    await pageTakesAll();
+    expect(progressBar()?.props.accessibilityValue).toEqual({ min: 0, max: 2, now: 1 });
+    expect(screen.getByText('در حال ذخیره‌ی فایل…')).toBeTruthy();
+
+    await raise(() => webView.message(saveCall(piece(1)), SITE_ORIGIN));
+    await raise(() =>
+      webView.message(saveCall({ kind: 'end', token: SAVE_TOKEN, index: 2 }), SITE_ORIGIN),
+    );
+    expect(fakeDocuments.names('Download/Nirota')).toEqual(['a.bin']);
     expect(progressBar()).toBeNull();
     expect(consoleLog).not.toHaveBeenCalled();
   });
@@ -907,6 +945,23 @@ describe('files the panel makes in the page', () => {
     ]);
     expect(notice()).toBeNull();
     expect(consoleLog).not.toHaveBeenCalled();
+  });
+
+  it('says at the bottom that the save failed once the folder was chosen, with no action', async () => {
+    fakeDocuments.refuseNewFiles('Download/Nirota');
+    await renderApp();
+    await raise(() => webView.load(`${siteBaseUrl}/orders`));
+    const offer = { kind: 'offer', token: TOKEN, name: 'orders.csv', type: 'text/csv', size: 3 };
+    await raise(() => webView.message(downloadCall(offer), SITE_ORIGIN));
+    const piece = { kind: 'piece', token: TOKEN, index: 0, base64: 'YWJj' };
+    await raise(() => webView.message(downloadCall(piece), SITE_ORIGIN));
+
+    expect(screen.getByText('ذخیره فایل انجام نشد')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'باز کردن' })).toBeNull();
+    expect(StyleSheet.flatten(notice()?.props.style)).toMatchObject({ position: 'absolute' });
+    expect(consoleLog.mock.calls).toEqual([
+      ['Error saving file: Error: Unable to create file or directory: file could not be created'],
+    ]);
   });
 
   it.each<[string, unknown, number]>([

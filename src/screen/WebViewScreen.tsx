@@ -36,12 +36,13 @@ export function WebViewScreen({ launchUrl }: WebViewScreenProps) {
   // page starts no transfer under it.
   const { context: uiContext, dialogs, isPageBlocked } = useDialogHost();
   // Files on their way between the app and the page show their progress over the panel.
-  const { progress: transferProgress, report: reportTransferProgress } = useTransferProgress();
+  const { progress: transferProgress, reportFor: reportTransferProgress } = useTransferProgress();
   // An image input offers the camera or files in a sheet over the screen.
   const chooseImageSource = useCallback(() => askImageSource(uiContext), [uiContext]);
   // A file the panel made in the page and the app saved: a short message says so.
   const savedFile = useSavedFileNotice();
   const showSavedFile = savedFile.show;
+  const showSaveFailure = savedFile.showFailure;
 
   // The bridges between the page and the app, set up on each new view.
   const bridges = useMemo<readonly PageBridge[]>(
@@ -50,7 +51,7 @@ export function WebViewScreen({ launchUrl }: WebViewScreenProps) {
         setUp: (controller) =>
           _setupFilePickerHandler(
             controller,
-            reportTransferProgress,
+            reportTransferProgress('upload'),
             chooseImageSource,
             isPageBlocked,
           ),
@@ -58,8 +59,9 @@ export function WebViewScreen({ launchUrl }: WebViewScreenProps) {
       {
         setUp: (controller) =>
           _setupFileDownloadHandler(controller, {
-            report: reportTransferProgress,
+            report: reportTransferProgress('download'),
             onSaved: showSavedFile,
+            onFailed: showSaveFailure,
             isPageBlocked,
           }),
       },
@@ -68,7 +70,7 @@ export function WebViewScreen({ launchUrl }: WebViewScreenProps) {
       // The panel's print(), through Android's print dialog.
       { setUp: (controller) => _setupPrintHandler(controller) },
     ],
-    [reportTransferProgress, chooseImageSource, showSavedFile, isPageBlocked],
+    [reportTransferProgress, chooseImageSource, showSavedFile, showSaveFailure, isPageBlocked],
   );
   const { webView, isLoading, events, _onWillPop } = useWebViewScreenState(launchUrl, bridges);
 
@@ -107,7 +109,9 @@ export function WebViewScreen({ launchUrl }: WebViewScreenProps) {
           </View>
         )}
         {transferProgress && <TransferProgressBar progress={transferProgress} />}
-        {savedFile.notice && <SavedFileSnackbar file={savedFile.notice} onOpen={savedFile.open} />}
+        {savedFile.notice && (
+          <SavedFileSnackbar file={savedFile.notice.file} onOpen={savedFile.open} />
+        )}
       </KeyboardAvoidingView>
       {dialogs}
     </SafeAreaView>

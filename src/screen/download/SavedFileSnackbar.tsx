@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { OPEN_FILE_ACTION, SAVED_FILE_MESSAGE } from '../../texts';
+import { OPEN_FILE_ACTION, SAVE_FAILED_MESSAGE, SAVED_FILE_MESSAGE } from '../../texts';
 import { theme } from '../../theme';
 import type { SavedFile } from './fileSaving';
 
@@ -56,14 +56,18 @@ export function Snackbar({ message, fileName, action, testID }: SnackbarProps) {
   );
 }
 
-/** The message that a file has been saved, with the name it has in the folder and "open". */
+/**
+ * The message that a file has been saved, with the name it has in the folder and "open"; for a
+ * null file, that a save failed, without an action.
+ */
 export function SavedFileSnackbar({
   file,
   onOpen,
 }: {
-  readonly file: SavedFile;
+  readonly file: SavedFile | null;
   readonly onOpen: (file: SavedFile) => void;
 }) {
+  if (file === null) return <Snackbar testID="saved-file-notice" message={SAVE_FAILED_MESSAGE} />;
   return (
     <Snackbar
       testID="saved-file-notice"

@@ -1,5 +1,12 @@
 import { readAppFile, writeAppFile } from '../../platform/appFiles';
 
+/** A save under way: the file it writes, under its temporary name, and the bytes written. */
+export interface UnfinishedSave {
+  readonly uri: string;
+  readonly name: string;
+  readonly written: number;
+}
+
 /**
  * What the app keeps about saving files between runs, in a small file of its own: the folder
  * the user chose (Android keeps the app's access to it across runs), and the file being written
@@ -7,7 +14,7 @@ import { readAppFile, writeAppFile } from '../../platform/appFiles';
  */
 interface DownloadState {
   readonly folder: string | null;
-  readonly unfinished: string | null;
+  readonly unfinished: UnfinishedSave | null;
 }
 
 const STATE_FILE = 'downloads.json';
@@ -15,12 +22,21 @@ const EMPTY: DownloadState = { folder: null, unfinished: null };
 
 const textOrNull = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
 
+function unfinishedOrNull(value: unknown): UnfinishedSave | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { uri, name, written } = value as Record<string, unknown>;
+  const [fileUri, fileName] = [textOrNull(uri), textOrNull(name)];
+  if (fileUri === null || fileName === null) return null;
+  if (typeof written !== 'number' || !Number.isSafeInteger(written) || written < 0) return null;
+  return { uri: fileUri, name: fileName, written };
+}
+
 function readState(): DownloadState {
   const text = readAppFile(STATE_FILE);
   if (text === null) return EMPTY;
   try {
     const state = JSON.parse(text) as Record<string, unknown> | null;
-    return { folder: textOrNull(state?.folder), unfinished: textOrNull(state?.unfinished) };
+    return { folder: textOrNull(state?.folder), unfinished: unfinishedOrNull(state?.unfinished) };
   } catch {
     // A file cut short by a crash: start afresh.
     return EMPTY;
@@ -42,11 +58,11 @@ export function rememberFolder(folder: string | null): void {
 }
 
 /** The file being written, if a save was under way when the app last stopped. */
-export function unfinishedFile(): string | null {
+export function unfinishedFile(): UnfinishedSave | null {
   return readState().unfinished;
 }
 
-/** Notes the file a save is writing; null once it is complete or deleted. */
-export function markUnfinished(uri: string | null): void {
-  updateState({ unfinished: uri });
+/** Notes the file a save is writing and how far it has got; null once it is renamed or deleted. */
+export function markUnfinished(save: UnfinishedSave | null): void {
+  updateState({ unfinished: save });
 }

@@ -12,10 +12,11 @@ import { PIECE_BYTES } from '../transfer/pieces';
 import type { TransferProgress } from '../transfer/transferProgress';
 import { bridgeSecretOf } from '../transfer/trustedSender';
 import { DOWNLOAD_ANSWER_TIMEOUT_MS } from './downloadChannel';
+import { markUnfinished, unfinishedFile } from './downloadState';
 import { _clearUnfinishedDownload, _setupFileDownloadHandler } from './fileDownloadHandler';
 import { FILE_DOWNLOAD_HANDLER_NAME, FileDownloadInterceptScript } from './fileDownloadScript';
 import { SAVING_FILE_LABEL } from '../../texts';
-import type { SavedFile } from './fileSaving';
+import { FREE_SPACE_MARGIN_BYTES, type SavedFile } from './fileSaving';
 import { captureConsoleLog, loggedLines } from '../../../test/consoleLog';
 
 const SITE: ScriptCallSender = { origin: 'https://panel.example.com', isTopFrame: true };
@@ -78,9 +79,16 @@ function fakePage() {
       handlers.get(FILE_DOWNLOAD_HANDLER_NAME)?.([message], sender);
     },
     /** A click on a link to a file the page made: the page offers it. */
-    offer(bytes: Buffer, name = 'orders.csv', type = 'text/csv', token = TOKEN, sender = SITE) {
+    offer(
+      bytes: Buffer,
+      name = 'orders.csv',
+      type = 'text/csv',
+      token = TOKEN,
+      sender = SITE,
+      size = bytes.length,
+    ) {
       files.set(token, bytes);
-      page.post({ kind: 'offer', token, name, type, size: bytes.length }, sender);
+      page.post({ kind: 'offer', token, name, type, size }, sender);
     },
   };
   return page;
@@ -89,12 +97,14 @@ function fakePage() {
 const log = captureConsoleLog();
 let report: jest.Mock<void, [TransferProgress | null]>;
 let saved: SavedFile[];
+let failures: number;
 
 function setUp() {
   const page = fakePage();
   const { close } = _setupFileDownloadHandler(page.controller, {
     report,
     onSaved: (file) => saved.push(file),
+    onFailed: () => (failures += 1),
   });
   return Object.assign(page, { close });
 }
@@ -105,6 +115,7 @@ const consoleLines = () => loggedLines(log);
 beforeEach(() => {
   report = jest.fn();
   saved = [];
+  failures = 0;
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -218,6 +229,55 @@ describe('a file the page offers', () => {
   });
 });
 
+describe('a save on a real phone', () => {
+  it('into a folder of 5,000 files lists their names once, and asks about none of them', async () => {
+    for (let i = 0; i < 5000; i++) fakeDocuments.put(FOLDER, `IMG_${i}.jpg`);
+    fakeDocuments.put(FOLDER, 'orders.csv', 'an earlier export');
+    const page = setUp();
+    // The folder is chosen already.
+    page.offer(Buffer.from('1'), 'first.txt', 'text/plain', OTHER_TOKEN);
+    await until(() => saved.length === 1);
+    fakeFileSystem.queries = [];
+
+    page.offer(randomBytes(2 * PIECE_BYTES));
+    await until(() => saved.length === 2);
+
+    expect(saved[1]?.name).toBe('orders (2).csv');
+    const calls = fakeFileSystem.queries.map(({ call, thread }) => `${call} on ${thread}`);
+    // One listing, off the JavaScript thread; on it, only the few queries of the folder's
+    // check and the new file's creation and opening, whatever the folder holds.
+    expect(calls.filter((call) => /^(childNames|list|entry)/.test(call))).toEqual([
+      'childNames on io',
+    ]);
+    expect(calls.filter((call) => call.endsWith('on js')).length).toBeLessThanOrEqual(6);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['larger than the free space less the margin is refused', -1, false],
+    ['that leaves exactly the margin free is saved', 0, true],
+  ])('a file %s, before any folder is asked for', async (_case, leftOver, saves) => {
+    const bytes = randomBytes(PIECE_BYTES + 10);
+    fakeFileSystem.availableDiskSpace = bytes.length + FREE_SPACE_MARGIN_BYTES + leftOver;
+    const page = setUp();
+
+    page.offer(bytes);
+    await until(() => saved.length === 1 || page.cancelled.includes(TOKEN));
+    await drain();
+
+    if (saves) {
+      expect(fakeDocuments.names(FOLDER)).toEqual(['orders.csv']);
+      expect(failures).toBe(0);
+      return;
+    }
+    expect(consoleLines()).toEqual([
+      `Error saving file: Error: Not enough free space for ${bytes.length} bytes (${fakeFileSystem.availableDiskSpace} bytes free)`,
+    ]);
+    expect(fakeDocuments.picks).toEqual([]);
+    expect(page.requests).toEqual([]);
+    expect(failures).toBe(1);
+  });
+});
+
 describe('the folder', () => {
   it('is asked for once, starting at Downloads, and remembered across runs', async () => {
     const page = setUp();
@@ -310,6 +370,16 @@ describe('a save that fails part-way', () => {
       'Error: The page sent fewer bytes than it offered',
     ],
     [
+      'the page sends more than the size it offered',
+      (page) => {
+        page.offer = (
+          (offer) => (bytes: Buffer) =>
+            offer(bytes, 'orders.csv', 'text/csv', TOKEN, SITE, bytes.length - 1)
+        )(page.offer);
+      },
+      'Error: The page sent more bytes than it offered',
+    ],
+    [
       'the device cannot write a piece',
       () => fakeFileSystem.writeFaults.push({ at: 1, error: new Error('ENOSPC: no space left') }),
       'Error: ENOSPC: no space left',
@@ -325,6 +395,8 @@ describe('a save that fails part-way', () => {
     expect(consoleLines()).toEqual([`Error saving file: ${error}`]);
     expect(fakeDocuments.names(FOLDER)).toEqual([]);
     expect(saved).toEqual([]);
+    // The user chose the folder and waited: a message says the save failed.
+    expect(failures).toBe(1);
     expect(page.cancelled).toEqual([TOKEN]);
     expect(fakeFileSystem.openHandles).toBe(0);
   });
@@ -341,6 +413,7 @@ describe('a save that fails part-way', () => {
       'Error saving file: Error: The page that offered the file is gone',
     ]);
     expect(fakeDocuments.picks).toEqual([]);
+    expect(failures).toBe(0);
   });
 
   it('ends when the page gives no answer in time, and answers from elsewhere do not count', async () => {
@@ -356,7 +429,7 @@ describe('a save that fails part-way', () => {
     jest.advanceTimersByTime(DOWNLOAD_ANSWER_TIMEOUT_MS - 1);
     await drain();
     expect(consoleLines()).toEqual([]);
-    expect(fakeDocuments.names(FOLDER)).toEqual(['orders.csv']);
+    expect(fakeDocuments.names(FOLDER)).toEqual(['.orders.csv.part']);
 
     jest.advanceTimersByTime(1);
     await until(ended);
@@ -364,6 +437,13 @@ describe('a save that fails part-way', () => {
 
     expect(consoleLines()).toEqual(['Error saving file: Error: The page did not send the file']);
     expect(fakeDocuments.names(FOLDER)).toEqual([]);
+    expect(failures).toBe(1);
+
+    // The next file is saved as usual.
+    page.answer = () => 'piece';
+    page.offer(Buffer.from('id,total\n'), 'next.csv', 'text/csv', OTHER_TOKEN);
+    await until(() => saved.length === 1);
+    expect(fakeDocuments.names(FOLDER)).toEqual(['next.csv']);
   });
 
   it('ends at once when the screen closes it, its view replaced (its renderer died)', async () => {
@@ -382,22 +462,68 @@ describe('a save that fails part-way', () => {
     expect(fakeDocuments.names(FOLDER)).toEqual([]);
   });
 
-  it('is deleted at the next start when the app was killed while writing it', async () => {
-    const page = setUp();
-    page.answer = (_token, index) => (index === 1 ? 'never' : 'piece');
-    page.offer(bytes);
-    await until(() => page.requests.length === 2);
-    expect(fakeDocuments.names(FOLDER)).toEqual(['orders.csv']);
+  describe('killed part-way, at the next start', () => {
+    const partUri = (name: string) =>
+      `${fakeDocuments.treeUri(FOLDER)}/document/${encodeURIComponent(`primary:${FOLDER}/${name}`)}`;
 
-    // The process ends here; the next run starts.
-    _clearUnfinishedDownload();
+    /** A save cut short after its first piece: the process ends, the next run starts. */
+    async function killedAfterOnePiece() {
+      const page = setUp();
+      page.answer = (_token, index) => (index === 1 ? 'never' : 'piece');
+      page.offer(bytes);
+      await until(() => page.requests.length === 2 && fakeFileSystem.writes.length === 1);
+      await drain();
+      // What the kill leaves: the record and the file as they are now. (The old run's save is
+      // ended by closing its view, which cleans up as a live run does; the leftovers are put
+      // back.)
+      const record = unfinishedFile();
+      const part = fakeDocuments.read(FOLDER, '.orders.csv.part');
+      page.close();
+      await until(ended);
+      await drain();
+      fakeDocuments.put(FOLDER, '.orders.csv.part', part);
+      markUnfinished(record);
+    }
 
-    expect(fakeDocuments.names(FOLDER)).toEqual([]);
-    _clearUnfinishedDownload();
-    expect(consoleLines()).toEqual([]);
-    // The old run's save ends with its view.
-    page.close();
-    await until(ended);
+    it.each<[string, () => void, string[]]>([
+      ['the half-written file as the kill left it is deleted', () => undefined, []],
+      [
+        'a file of that name the user keeps (another size) is left alone',
+        () => fakeDocuments.put(FOLDER, '.orders.csv.part', 'mine'),
+        ['.orders.csv.part'],
+      ],
+    ])('%s', async (_case, meanwhile, left) => {
+      await killedAfterOnePiece();
+      expect(fakeDocuments.names(FOLDER)).toEqual(['.orders.csv.part']);
+      meanwhile();
+      // The user has a file of the save's final name, too: never the app's to touch.
+      fakeDocuments.put(FOLDER, 'orders.csv', 'the user’s own');
+
+      await _clearUnfinishedDownload();
+
+      expect(fakeDocuments.names(FOLDER).sort()).toEqual(['orders.csv', ...left].sort());
+      expect(fakeDocuments.read(FOLDER, 'orders.csv').toString()).toBe('the user’s own');
+      // The record is gone: a second start changes nothing.
+      fakeDocuments.put(FOLDER, '.orders.csv.part', 'x'.repeat(PIECE_BYTES));
+      await _clearUnfinishedDownload();
+      expect(fakeDocuments.names(FOLDER)).toContain('.orders.csv.part');
+      expect(consoleLines()).toEqual([
+        'Error saving file: Error: The page that offered the file is gone',
+      ]);
+    });
+
+    it('leaves a save alone that was renamed just before the kill', async () => {
+      const page = setUp();
+      page.offer(bytes);
+      await until(() => saved.length === 1);
+      // Killed between the rename and clearing the record.
+      markUnfinished({ uri: partUri('.orders.csv.part'), name: '.orders.csv.part', written: 1 });
+
+      await _clearUnfinishedDownload();
+
+      expect(fakeDocuments.names(FOLDER)).toEqual(['orders.csv']);
+      expect(sha256(fakeDocuments.read(FOLDER, 'orders.csv'))).toBe(sha256(bytes));
+    });
   });
 
   it('is reported when the page could not even read the file at the click', async () => {

@@ -1,5 +1,6 @@
 import { logError } from '../../logging';
-import { deleteSavedFile } from '../../platform/savedFiles';
+import { deleteSavedFile, savedFileStat } from '../../platform/savedFiles';
+import { PIECE_BYTES } from '../transfer/pieces';
 import type { WebViewController } from '../../platform/webViewPort';
 import type { ReportTransferProgress } from '../transfer/transferProgress';
 import {
@@ -16,7 +17,13 @@ import {
   FileDownloadInterceptScript,
   type DownloadTarget,
 } from './fileDownloadScript';
-import { folderForSaving, saveOfferedFile, type DownloadOffer, type SavedFile } from './fileSaving';
+import {
+  checkFreeSpace,
+  folderForSaving,
+  saveOfferedFile,
+  type DownloadOffer,
+  type SavedFile,
+} from './fileSaving';
 
 type Controller = Pick<WebViewController, 'addScriptHandler' | 'evaluateScript'>;
 
@@ -27,6 +34,11 @@ export interface FileDownloadListeners {
   readonly onSaved: (file: SavedFile) => void;
   /** True while a dialog stops the page (the forced update): the page's offers are refused. */
   readonly isPageBlocked?: () => boolean;
+  /**
+   * A save the user was waiting for failed: after the folder was chosen (or it would have been
+   * used), or before, for want of space. Nothing of it is left in the folder.
+   */
+  readonly onFailed: () => void;
 }
 
 /** One view's end of the downloads. */
@@ -37,10 +49,12 @@ interface DownloadBridge extends FileDownloadListeners {
 }
 
 /**
- * Answers a file the page offers: takes its first piece (so no folder picker opens for a page
- * that has gone meanwhile), asks for the folder if there is none yet, then saves the file there.
- * A cancelled folder picker saves nothing and says nothing; the page lets go of the file. Every
- * failure ends in one console line and leaves nothing half-written behind.
+ * Answers a file the page offers: refuses one larger than the free space, takes its first piece
+ * (so no folder picker opens for a page that has gone meanwhile), asks for the folder if there
+ * is none yet, then saves the file there. A cancelled folder picker saves nothing and says
+ * nothing; the page lets go of the file. Every failure ends in one console line and leaves
+ * nothing half-written behind; the user is told of those after the folder was chosen, and of a
+ * file too large for the device.
  */
 async function answerOffer(
   bridge: DownloadBridge,
@@ -48,17 +62,22 @@ async function answerOffer(
   offer: DownloadOffer,
 ): Promise<void> {
   const { channel, report } = bridge;
+  let tellUser = true;
   try {
+    checkFreeSpace(offer);
+    tellUser = false;
     const first = await channel.request(target, 0);
     const folder = await folderForSaving();
     if (folder === null) {
       channel.cancel(target);
       return;
     }
+    tellUser = true;
     bridge.onSaved(await saveOfferedFile(channel, target, offer, first, folder, report));
   } catch (error) {
     channel.cancel(target);
     logError('Error saving file', error);
+    if (tellUser) bridge.onFailed();
   } finally {
     bridge.offered.delete(target.token);
   }
@@ -119,15 +138,26 @@ export function _setupFileDownloadHandler(
 }
 
 /**
- * Deletes the file a save was writing when the app last stopped (it was killed part-way): no
- * half-written file stays under the user's name. The app starts regardless of how this goes.
+ * Deletes the file a save was writing when the app last stopped (it was killed part-way), but
+ * only while it is still that file: under its temporary name, of the size last written (or up
+ * to one piece more, written before the record caught up). A file of another name or size at
+ * that address (the save was renamed just before the kill; the user's own) is left alone. The
+ * app starts regardless of how this goes.
  */
-export function _clearUnfinishedDownload(): void {
+export async function _clearUnfinishedDownload(): Promise<void> {
   try {
     const unfinished = unfinishedFile();
     if (unfinished === null) return;
-    deleteSavedFile(unfinished);
-    markUnfinished(null);
+    const found = await savedFileStat(unfinished.uri);
+    const sizeMatches =
+      found !== null &&
+      (found.size < 0 ||
+        (found.size >= unfinished.written && found.size <= unfinished.written + PIECE_BYTES));
+    if (found !== null && found.name === unfinished.name && sizeMatches) {
+      deleteSavedFile(unfinished.uri);
+    }
+    // Unless a save has started meanwhile and noted its own file.
+    if (unfinishedFile()?.uri === unfinished.uri) markUnfinished(null);
   } catch (error) {
     logError('Error clearing an unfinished download', error);
   }

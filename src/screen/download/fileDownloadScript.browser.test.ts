@@ -21,6 +21,10 @@ import type { SavedFile } from './fileSaving';
 import { captureConsoleLog, loggedLines } from '../../../test/consoleLog';
 
 jest.mock('expo-file-system', () => require('../../../test/fileSystemFake').fileSystemModule);
+jest.mock(
+  '../../../modules/nirota-documents',
+  () => require('../../../test/fileSystemFake').nirotaDocumentsModule,
+);
 // The node environment has no React Native; saving never launches a URL.
 jest.mock('../../platform/urlLauncher', () => ({ openUrlIfPossible: jest.fn() }));
 
@@ -96,7 +100,11 @@ beforeEach(async () => {
   );
   bridge = await connectPage(page);
   await page.goto(`${PANEL}/exports`);
-  _setupFileDownloadHandler(bridge.controller, { report, onSaved: (file) => saved.push(file) });
+  _setupFileDownloadHandler(bridge.controller, {
+    report,
+    onSaved: (file) => saved.push(file),
+    onFailed: () => undefined,
+  });
   await waitForWindowKey(page, DOWNLOAD_BRIDGE_KEY);
 });
 afterEach(() => {
@@ -397,6 +405,7 @@ post({ kind: 'end', token: token, index: 1 });
       _setupFileDownloadHandler(attackedBridge.controller, {
         report,
         onSaved: (file) => saved.push(file),
+        onFailed: () => undefined,
       });
       await attacked.waitForFunction((key) => Object.hasOwn(window, key), DOWNLOAD_BRIDGE_KEY);
 

@@ -1,4 +1,5 @@
 import {
+  _partFileName,
   _sanitizeFileName,
   _savedFileType,
   _uniqueFileName,
@@ -98,6 +99,25 @@ describe('_uniqueFileName', () => {
 
     expect(saved).toBe(`${'x'.repeat(MAX_NAME_BYTES - 8)} (2).pdf`);
     expect(bytes(saved)).toBe(MAX_NAME_BYTES);
+  });
+});
+
+describe('the temporary name a file is written under', () => {
+  it('is hidden, and never a name the user keeps', () => {
+    const part = _partFileName('orders.csv');
+    expect(part).toBe('.orders.csv.part');
+    // A name the page gives is never the temporary one: leading dots go.
+    expect(_sanitizeFileName(part, 'text/csv')).not.toBe(part);
+  });
+
+  it("fits Android's 255 bytes for the longest name", () => {
+    const longest = _sanitizeFileName(`${persian.repeat(20)}.pdf`, '');
+    expect(bytes(longest)).toBeGreaterThan(MAX_NAME_BYTES - 6);
+
+    const part = _partFileName(longest);
+
+    expect(bytes(part)).toBeLessThanOrEqual(MAX_NAME_BYTES);
+    expect(part.startsWith(`.${persian}`) && part.endsWith('.part')).toBe(true);
   });
 });
 

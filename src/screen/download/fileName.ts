@@ -179,3 +179,16 @@ export function _savedFileType(name: string, type: string): string {
   const essence = mimeEssence(type);
   return essence !== '' ? essence : UNKNOWN_TYPE;
 }
+
+/** What a save's temporary name adds around the final one. */
+const PART_PREFIX = '.';
+const PART_SUFFIX = '.part';
+
+/**
+ * The name a file is written under until it is complete: ".orders.csv.part" for "orders.csv".
+ * The leading dot hides it in Android's file views, and no name `_sanitizeFileName` gives starts
+ * with one, so it is never the name of a file the user keeps. A long name is cut to fit.
+ */
+export function _partFileName(name: string): string {
+  return PART_PREFIX + fitBase(name, PART_PREFIX + PART_SUFFIX) + PART_SUFFIX;
+}

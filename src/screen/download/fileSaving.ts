@@ -1,10 +1,13 @@
 import {
+  availableSpace,
   createFileIn,
   deleteSavedFile,
   DOWNLOADS_FOLDER_URI,
   folderExists,
   namesInFolder,
   pickFolder,
+  renameSavedFile,
+  savedFileStat,
   type SavedFileWriter,
 } from '../../platform/savedFiles';
 import { SAVING_FILE_LABEL } from '../../texts';
@@ -13,7 +16,7 @@ import type { ReportTransferProgress } from '../transfer/transferProgress';
 import type { DownloadChannel, PieceAnswer } from './downloadChannel';
 import { markUnfinished, rememberedFolder, rememberFolder } from './downloadState';
 import type { DownloadTarget } from './fileDownloadScript';
-import { _sanitizeFileName, _savedFileType, _uniqueFileName } from './fileName';
+import { _partFileName, _sanitizeFileName, _savedFileType, _uniqueFileName } from './fileName';
 
 /** A file the page offers to save: the name and type the page gave it, and its size. */
 export interface DownloadOffer {
@@ -30,6 +33,21 @@ export interface SavedFile {
   readonly uri: string;
   /** The type another app is asked to open it as. */
   readonly mimeType: string;
+}
+
+/** The space a save leaves free on the device, whatever its size: the system needs room too. */
+export const FREE_SPACE_MARGIN_BYTES = 64 * 1024 * 1024;
+
+/**
+ * Refuses a file larger than the device can take, with the margin left free, before anything
+ * is asked of the user or written. The page's announced size is all there is to go by; a page
+ * that then sends more is stopped as it passes it.
+ */
+export function checkFreeSpace(offer: DownloadOffer): void {
+  const free = availableSpace();
+  if (offer.size > free - FREE_SPACE_MARGIN_BYTES) {
+    throw new Error(`Not enough free space for ${offer.size} bytes (${free} bytes free)`);
+  }
 }
 
 /**
@@ -63,11 +81,18 @@ function createIn(folder: string, name: string): SavedFileWriter {
   }
 }
 
+/** A file being written under its temporary name, and how much of it is written. */
+interface PartFile {
+  readonly writer: SavedFileWriter;
+  readonly name: string;
+  written: number;
+}
+
 /** Closes and deletes a file whose save failed. */
-function discard(writer: SavedFileWriter): void {
-  writer.close();
+function discard(part: PartFile): void {
+  part.writer.close();
   try {
-    deleteSavedFile(writer.uri);
+    deleteSavedFile(part.writer.uri);
     markUnfinished(null);
   } catch {
     // It stays marked unfinished, and the next start deletes it; the save's own failure is the
@@ -76,12 +101,13 @@ function discard(writer: SavedFileWriter): void {
 }
 
 /**
- * Saves the file the page offers into the folder, piece by piece, from its `first` piece on: a
- * new file under the page's name made safe and free in the folder, each piece written as it
- * arrives. The next piece is asked for before this one is written, so the page reads it
- * meanwhile and the app holds at most two. A failure part-way (the page gone, a read or write
- * error, other bytes than offered) deletes the file and rejects; however the save ends, the
- * progress report ends.
+ * Saves the file the page offers into the folder, piece by piece, from its `first` piece on.
+ * The name is the page's, made safe and free in the folder (one listing of its names); the
+ * bytes go to a hidden file of a temporary name, each piece written as it arrives, and only a
+ * complete file of the offered size takes the name. The next piece is asked for before this one
+ * is written, so the page reads it meanwhile and the app holds at most two. A failure part-way
+ * (the page gone, a read or write error, other bytes than offered, more bytes than offered)
+ * deletes the file and rejects; however the save ends, the progress report ends.
  */
 export async function saveOfferedFile(
   channel: DownloadChannel,
@@ -92,13 +118,17 @@ export async function saveOfferedFile(
   report: ReportTransferProgress,
 ): Promise<SavedFile> {
   const total = piecesIn(offer.size);
-  let writer: SavedFileWriter | null = null;
+  let part: PartFile | null = null;
   try {
-    const name = _uniqueFileName(_sanitizeFileName(offer.name, offer.type), namesInFolder(folder));
     report({ label: SAVING_FILE_LABEL, done: 0, total });
-    writer = createIn(folder, name);
-    markUnfinished(writer.uri);
-    let written = 0;
+    const taken = await namesInFolder(folder);
+    const name = _uniqueFileName(_sanitizeFileName(offer.name, offer.type), taken);
+    const partName = _uniqueFileName(_partFileName(name), taken);
+    const writer = createIn(folder, partName);
+    part = { writer, name: partName, written: 0 };
+    const record = (written: number) =>
+      markUnfinished({ uri: writer.uri, name: partName, written });
+    record(0);
     let next = Promise.resolve(first);
     for (let index = 0; ; index++) {
       const answer = await next;
@@ -108,19 +138,28 @@ export async function saveOfferedFile(
       // A failure is met at the top of the next turn; until then the request runs unwatched.
       void next.catch(() => undefined);
       const bytes = decodeBase64(answer.base64);
-      if (bytes.length === 0 || bytes.length > PIECE_BYTES || written + bytes.length > offer.size) {
+      if (bytes.length === 0 || bytes.length > PIECE_BYTES) {
         throw new Error('The page sent other bytes than it offered');
       }
-      await writer.write(bytes);
-      written += bytes.length;
+      if (part.written + bytes.length > offer.size) {
+        throw new Error('The page sent more bytes than it offered');
+      }
+      await part.writer.write(bytes);
+      part.written += bytes.length;
+      record(part.written);
       report({ label: SAVING_FILE_LABEL, done: index + 1, total });
     }
-    if (written !== offer.size) throw new Error('The page sent fewer bytes than it offered');
-    writer.close();
+    if (part.written !== offer.size) throw new Error('The page sent fewer bytes than it offered');
+    part.writer.close();
+    const stat = await savedFileStat(part.writer.uri);
+    if (stat === null || (stat.size >= 0 && stat.size !== offer.size)) {
+      throw new Error('The saved file is not the size of the offered one');
+    }
+    const saved = await renameSavedFile(part.writer.uri, name);
     markUnfinished(null);
-    return { name, uri: writer.uri, mimeType: _savedFileType(name, offer.type) };
+    return { name: saved.name, uri: saved.uri, mimeType: _savedFileType(saved.name, offer.type) };
   } catch (error) {
-    if (writer) discard(writer);
+    if (part) discard(part);
     throw error;
   } finally {
     report(null);

@@ -11,20 +11,26 @@ import type { SavedFile } from './fileSaving';
  */
 export const SAVED_NOTICE_MS = 6000;
 
+/** What the message says: this file was saved, or (null) a save failed. */
+export type SavedFileNotice = { readonly file: SavedFile | null };
+
 /**
- * The message about the file saved last: shown by `show`, gone after SAVED_NOTICE_MS (or the
- * longer time Android recommends to this user) or once its action has opened the file. A file
- * saved while the message is up replaces it, for the full time again.
+ * The message about the save that ended last: shown by `show` (saved) or `showFailure`, gone
+ * after SAVED_NOTICE_MS (or the longer time Android recommends to this user) or once its action
+ * has opened the file. A save that ends while the message is up replaces it, for the full time
+ * again.
  */
 export function useSavedFileNotice(): {
-  notice: SavedFile | null;
+  notice: SavedFileNotice | null;
   show: (file: SavedFile) => void;
+  showFailure: () => void;
   /** Opens the file in the app that handles its type, and takes the message away. */
   open: (file: SavedFile) => void;
 } {
   // Wrapped, so that the same file saved twice still starts the time again.
-  const [notice, setNotice] = useState<{ readonly file: SavedFile } | null>(null);
+  const [notice, setNotice] = useState<SavedFileNotice | null>(null);
   const show = useCallback((file: SavedFile) => setNotice({ file }), []);
+  const showFailure = useCallback(() => setNotice({ file: null }), []);
   const dismiss = useCallback(() => setNotice(null), []);
   const open = useCallback((file: SavedFile) => {
     _openSavedFile(file);
@@ -42,7 +48,7 @@ export function useSavedFileNotice(): {
       if (timer !== undefined) clearTimeout(timer);
     };
   }, [notice, dismiss]);
-  return { notice: notice?.file ?? null, show, open };
+  return { notice, show, showFailure, open };
 }
 
 /** Opens a saved file in the app that handles its type; a failure is one console line. */

@@ -15,36 +15,74 @@ export type ReportTransferProgress = (progress: TransferProgress | null) => void
 export const PROGRESS_DELAY_MS = 300;
 
 /**
- * The progress a screen shows: null until a transfer has run for PROGRESS_DELAY_MS, then its
- * latest report, and null again as soon as it ends.
+ * The one progress that transfers running at once show together: their pieces summed, under the
+ * label of the one that started last. Null when none runs. `running` is in the order the
+ * transfers started.
+ */
+export function combinedProgress(
+  running: ReadonlyMap<string, TransferProgress>,
+): TransferProgress | null {
+  let label: string | null = null;
+  let done = 0;
+  let total = 0;
+  for (const transfer of running.values()) {
+    label = transfer.label;
+    done += transfer.done;
+    total += transfer.total;
+  }
+  return label === null ? null : { label, done, total };
+}
+
+/**
+ * The progress a screen shows over its transfers: null until one has run for
+ * PROGRESS_DELAY_MS, then the combined progress of all that run, and null again as soon as the
+ * last has ended. Each kind of transfer (uploads, saves; one at a time each) reports through its
+ * own `reportFor(kind)`.
  */
 export function useTransferProgress(): {
   progress: TransferProgress | null;
-  report: ReportTransferProgress;
+  reportFor: (kind: string) => ReportTransferProgress;
 } {
   const [progress, setProgress] = useState<TransferProgress | null>(null);
-  const latest = useRef<TransferProgress | null>(null);
+  // The transfers under way, by kind, in the order they started.
+  const running = useRef(new Map<string, TransferProgress>());
   const shown = useRef(false);
   const delay = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const reporters = useRef(new Map<string, ReportTransferProgress>());
 
-  const report = useCallback<ReportTransferProgress>((next) => {
-    const running = latest.current !== null;
-    latest.current = next;
-    if (next === null) {
+  const update = useCallback(() => {
+    const combined = combinedProgress(running.current);
+    if (combined === null) {
       if (delay.current !== null) clearTimeout(delay.current);
       delay.current = null;
       shown.current = false;
       setProgress(null);
     } else if (shown.current) {
-      setProgress(next);
-    } else if (!running) {
+      setProgress(combined);
+    } else if (delay.current === null) {
       delay.current = setTimeout(() => {
         delay.current = null;
         shown.current = true;
-        setProgress(latest.current);
+        setProgress(combinedProgress(running.current));
       }, PROGRESS_DELAY_MS);
     }
   }, []);
+
+  const reportFor = useCallback(
+    (kind: string) => {
+      let report = reporters.current.get(kind);
+      if (!report) {
+        report = (next) => {
+          if (next === null) running.current.delete(kind);
+          else running.current.set(kind, next);
+          update();
+        };
+        reporters.current.set(kind, report);
+      }
+      return report;
+    },
+    [update],
+  );
 
   useEffect(
     () => () => {
@@ -53,5 +91,5 @@ export function useTransferProgress(): {
     [],
   );
 
-  return { progress, report };
+  return { progress, reportFor };
 }

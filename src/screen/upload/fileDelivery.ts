@@ -141,9 +141,10 @@ function pieceReader(reader: PickedFileReader) {
 
 /**
  * Hands picked files to the input of the document that asked for them, in pieces, and reports
- * the progress. It owns the files' cached copies from here on and deletes them however the
- * delivery ends. A failure part-way (a read error, the page gone) discards what the page has
- * received and rejects.
+ * the progress. The files are opened one at a time, each when its turn comes (a cloud document
+ * is copied then, off the app's threads), and closed after its last piece. It owns the files'
+ * copies in the cache from here on and deletes them however the delivery ends. A failure
+ * part-way (a read error, the page gone) discards what the page has received and rejects.
  */
 export async function deliverPickedFiles(
   channel: DeliveryChannel,
@@ -151,13 +152,13 @@ export async function deliverPickedFiles(
   files: readonly PickedFileRef[],
   report: ReportTransferProgress,
 ): Promise<void> {
-  const opened: { readonly file: PickedFileRef; readonly reader: PickedFileReader }[] = [];
   // The steps sent and not yet taken by the page, oldest first.
   const inFlight: Promise<void>[] = [];
-  const reading: ReturnType<typeof pieceReader>[] = [];
   let step = 0;
   let done = 0;
-  let total = 0;
+  // The pieces as the picker's sizes tell, until each file is opened and tells its own.
+  const pieces = files.map(({ size }) => piecesIn(size ?? 0));
+  const total = () => pieces.reduce((sum, count) => sum + count, 0);
   let ended = false;
   const deliver = async (delivery: FileDeliveryStep) => {
     if (inFlight.length >= STEPS_IN_FLIGHT) await inFlight.shift();
@@ -171,21 +172,33 @@ export async function deliverPickedFiles(
       () => {
         if (!isPiece || ended) return;
         done += 1;
-        report({ label: PREPARING_FILE_LABEL, done, total });
+        report({ label: PREPARING_FILE_LABEL, done, total: total() });
       },
       () => undefined,
     );
   };
+  let open: { reader: PickedFileReader; reading: ReturnType<typeof pieceReader> } | null = null;
+  const closeOpen = async () => {
+    const current = open;
+    open = null;
+    if (!current) return;
+    await current.reading.settle();
+    current.reader.close();
+  };
   try {
-    for (const file of files) opened.push({ file, reader: openPickedFile(file.uri) });
-    total = opened.reduce((sum, { reader }) => sum + piecesIn(reader.size), 0);
-    report({ label: PREPARING_FILE_LABEL, done, total });
-    for (const { file, reader } of opened) {
-      const pieces = pieceReader(reader);
-      reading.push(pieces);
-      for (let bytes = await pieces.next(); bytes; bytes = await pieces.next()) {
+    // Shown from the start: reading a cloud document may take a while before its first piece.
+    report({ label: PREPARING_FILE_LABEL, done, total: total() });
+    for (const [index, file] of files.entries()) {
+      const reader = await openPickedFile(file.uri);
+      open = { reader, reading: pieceReader(reader) };
+      if (pieces[index] !== piecesIn(reader.size)) {
+        pieces[index] = piecesIn(reader.size);
+        report({ label: PREPARING_FILE_LABEL, done, total: total() });
+      }
+      for (let bytes = await open.reading.next(); bytes; bytes = await open.reading.next()) {
         await deliver({ kind: 'piece', base64: encodeBase64(bytes) });
       }
+      await closeOpen();
       await deliver({
         kind: 'file',
         name: file.name,
@@ -200,8 +213,7 @@ export async function deliverPickedFiles(
     throw error;
   } finally {
     ended = true;
-    for (const pieces of reading) await pieces.settle();
-    for (const { reader } of opened) reader.close();
+    await closeOpen();
     for (const file of files) deletePickedFile(file.uri);
     report(null);
   }

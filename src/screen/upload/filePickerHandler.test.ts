@@ -1,11 +1,16 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import { getDocumentAsync, type DocumentPickerResult } from 'expo-document-picker';
 
 import { fakeCamera } from '../../../test/cameraFake';
-import { fakeCache, fakeFileSystem } from '../../../test/fileSystemFake';
+import {
+  fakeCache,
+  fakeFileSystem,
+  fakeProviders,
+  type ProviderKind,
+} from '../../../test/fileSystemFake';
 import { drain, until } from '../../../test/microtasks';
 import { PHOTO_JPEG_QUALITY, PHOTO_MAX_EDGE_PX } from '../../platform/camera';
 import type {
@@ -35,8 +40,16 @@ const SITE: ScriptCallSender = { origin: 'https://panel.example.com', isTopFrame
 const TOKEN = 'a'.repeat(32);
 const OTHER_TOKEN = 'b'.repeat(32);
 
+/** The picker's answer, with each file's size as its provider reports it. */
 function picked(...files: { name: string; uri: string }[]): DocumentPickerResult {
-  return { canceled: false, assets: files.map((file) => ({ ...file, lastModified: 0 })) };
+  const sizeOf = (uri: string) => {
+    const path = decodeURIComponent(uri.replace(/^file:\/\//, ''));
+    return existsSync(path) ? statSync(path).size : undefined;
+  };
+  return {
+    canceled: false,
+    assets: files.map((file) => ({ ...file, size: sizeOf(file.uri), lastModified: 0 })),
+  };
 }
 
 /** Bytes compared by size and SHA-256: deep equality over megabytes takes seconds. */
@@ -185,7 +198,7 @@ describe('the picker', () => {
     view.tap({ token: TOKEN, accept, multiple });
     await until(() => view.discarded(TOKEN));
 
-    expect(pick.mock.calls).toEqual([[{ type: types, multiple, copyToCacheDirectory: true }]]);
+    expect(pick.mock.calls).toEqual([[{ type: types, multiple, copyToCacheDirectory: false }]]);
   });
 
   it.each<[string, DocumentPickerResult]>([
@@ -251,6 +264,69 @@ describe('the picker', () => {
 
     expect(pick).not.toHaveBeenCalled();
     expect(view.scripts).toEqual([FileInputInterceptScript(bridgeSecretOf(view.controller))]);
+  });
+});
+
+describe('files straight from their providers', () => {
+  /** Where each File.open() and File.copy() ran, naming the address as the provider's or a copy. */
+  const callsMade = (document: string) =>
+    fakeFileSystem.calls.map(({ call, uri, thread }) =>
+      [call, uri === document ? 'document' : 'copy in the cache', thread].join(' '),
+    );
+
+  it.each<[ProviderKind, string[]]>([
+    // The device's own storage: opened where it is (a quick descriptor), read on IO threads.
+    ['seekable', ['open document js']],
+    // A pipe: copied by a coroutine on an IO thread; only the local copy is opened here.
+    ['pipe', ['copy document io', 'open copy in the cache js']],
+  ])('a %s document is read without a copy on the caller’s thread', async (kind, calls) => {
+    const bytes = randomBytes(PIECE_BYTES + 77);
+    const document = fakeProviders.put(kind, 'clip.mp4', bytes);
+    pick.mockResolvedValue({
+      canceled: false,
+      assets: [{ name: 'clip.mp4', uri: document, size: bytes.length, lastModified: 0 }],
+    });
+    const view = setUp();
+
+    view.tap({ token: TOKEN, accept: '', multiple: false });
+    await until(() => report.mock.lastCall?.[0] === null);
+
+    expect(pick.mock.calls[0]?.[0]).toMatchObject({ copyToCacheDirectory: false });
+    expect(view.delivered()).toEqual([
+      { name: 'clip.mp4', type: expect.any(String), bytes: digest(bytes) },
+    ]);
+    expect(callsMade(document)).toEqual(calls);
+    // The provider's document stays; the app's copy (if any) is gone.
+    expect(fakeProviders.exists(document)).toBe(true);
+    expect(fakeCache.files()).toEqual([]);
+    expect(fakeFileSystem.openHandles).toBe(0);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('opens several picked files one at a time, each when its turn comes', async () => {
+    const files = [randomBytes(2 * PIECE_BYTES), randomBytes(10), randomBytes(PIECE_BYTES)];
+    const documents = files.map((bytes, i) =>
+      fakeProviders.put(i === 1 ? 'pipe' : 'seekable', `${i}.bin`, bytes),
+    );
+    pick.mockResolvedValue({
+      canceled: false,
+      assets: documents.map((uri, i) => ({
+        name: `${i}.bin`,
+        uri,
+        size: files[i]!.length,
+        lastModified: 0,
+      })),
+    });
+    let mostOpen = 0;
+    fakeFileSystem.onRead = () => (mostOpen = Math.max(mostOpen, fakeFileSystem.openHandles));
+    const view = setUp();
+
+    view.tap({ token: TOKEN, accept: '', multiple: true });
+    await until(() => report.mock.lastCall?.[0] === null);
+
+    expect(view.delivered().map(({ bytes }) => bytes)).toEqual(files.map(digest));
+    expect(mostOpen).toBe(1);
+    expect(report.mock.calls[0]).toEqual([{ label: PREPARING_FILE_LABEL, done: 0, total: 4 }]);
   });
 });
 
@@ -662,7 +738,7 @@ describe('the sheet of an image input without capture', () => {
     );
     expect(pick.mock.calls).toEqual(
       choice === 'files'
-        ? [[{ type: ['image/*', 'application/pdf'], multiple: true, copyToCacheDirectory: true }]]
+        ? [[{ type: ['image/*', 'application/pdf'], multiple: true, copyToCacheDirectory: false }]]
         : [],
     );
     expect(view.delivered().map(({ name }) => name)).toEqual(

@@ -1,4 +1,4 @@
-import { requireNativeModule } from 'expo';
+import { requireOptionalNativeModule } from 'expo';
 
 /** The app's own small native module for documents in a folder the user picked (Android). */
 export interface NirotaDocumentsModule {
@@ -10,4 +10,8 @@ export interface NirotaDocumentsModule {
   statAsync(documentUri: string): Promise<{ name: string; size: number } | null>;
 }
 
-export default requireNativeModule<NirotaDocumentsModule>('NirotaDocuments');
+/**
+ * Null where the app runs without its own native code (Expo Go): the app still starts, and only
+ * saving the panel's files fails, with its console line and message.
+ */
+export default requireOptionalNativeModule<NirotaDocumentsModule>('NirotaDocuments');

@@ -1,6 +1,6 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
-import NirotaDocuments from '../../modules/nirota-documents';
+import nirotaDocuments from '../../modules/nirota-documents';
 
 /**
  * Files the app saves for the user, in a folder the user chose through the system's folder
@@ -59,9 +59,17 @@ export function folderExists(folderUri: string): boolean {
   return new Directory(folderUri).exists;
 }
 
+// The app's own module for documents in a picked folder: built into the app, missing in Expo Go.
+function documents() {
+  if (nirotaDocuments === null) {
+    throw new Error('The app was built without its documents module (Expo Go cannot save files)');
+  }
+  return nirotaDocuments;
+}
+
 /** The display names of what the folder holds: one query of its provider, off the JS thread. */
-export function namesInFolder(folderUri: string): Promise<readonly string[]> {
-  return NirotaDocuments.childNamesAsync(folderUri);
+export async function namesInFolder(folderUri: string): Promise<readonly string[]> {
+  return documents().childNamesAsync(folderUri);
 }
 
 /** The bytes the app may still write to the device's storage. */
@@ -106,13 +114,16 @@ export function createFileIn(folderUri: string, name: string): SavedFileWriter {
  * Renames a file in its folder and gives its new address and name: the provider's own, which
  * differs from `name` when another file took that name meanwhile (it never replaces one).
  */
-export function renameSavedFile(uri: string, name: string): Promise<{ uri: string; name: string }> {
-  return NirotaDocuments.renameAsync(uri, name);
+export async function renameSavedFile(
+  uri: string,
+  name: string,
+): Promise<{ uri: string; name: string }> {
+  return documents().renameAsync(uri, name);
 }
 
 /** A saved file's name and size (-1 when its provider doesn't say), or null once it is gone. */
-export function savedFileStat(uri: string): Promise<{ name: string; size: number } | null> {
-  return NirotaDocuments.statAsync(uri);
+export async function savedFileStat(uri: string): Promise<{ name: string; size: number } | null> {
+  return documents().statAsync(uri);
 }
 
 /** Deletes a saved file; one that is already gone is left alone. */

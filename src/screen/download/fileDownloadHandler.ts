@@ -1,6 +1,7 @@
 import { logError } from '../../logging';
 import { deleteSavedFile, savedFileStat } from '../../platform/savedFiles';
 import { PIECE_BYTES } from '../transfer/pieces';
+import type { TransferTarget } from '../transfer/pageScriptParts';
 import type { WebViewController } from '../../platform/webViewPort';
 import type { ReportTransferProgress } from '../transfer/transferProgress';
 import {
@@ -12,11 +13,7 @@ import {
 import { createDownloadChannel, type DownloadChannel } from './downloadChannel';
 import { parseDownloadMessage } from './downloadMessages';
 import { markUnfinished, unfinishedFile } from './downloadState';
-import {
-  FILE_DOWNLOAD_HANDLER_NAME,
-  FileDownloadInterceptScript,
-  type DownloadTarget,
-} from './fileDownloadScript';
+import { FILE_DOWNLOAD_HANDLER_NAME, FileDownloadInterceptScript } from './fileDownloadScript';
 import {
   checkFreeSpace,
   folderForSaving,
@@ -58,7 +55,7 @@ interface DownloadBridge extends FileDownloadListeners {
  */
 async function answerOffer(
   bridge: DownloadBridge,
-  target: DownloadTarget,
+  target: TransferTarget,
   offer: DownloadOffer,
 ): Promise<void> {
   const { channel, report } = bridge;
@@ -106,7 +103,7 @@ export function _setupFileDownloadHandler(
       switch (message.kind) {
         case 'offer': {
           if (bridge.offered.has(message.token)) return;
-          const target: DownloadTarget = { token: message.token, origin: sender.origin, secret };
+          const target: TransferTarget = { token: message.token, origin: sender.origin, secret };
           if (listeners.isPageBlocked?.()) {
             channel.cancel(target);
             logError('Error saving file', pageBlockedError());

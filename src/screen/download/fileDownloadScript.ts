@@ -18,9 +18,6 @@ export const FILE_DOWNLOAD_HANDLER_NAME = 'FileDownloadHandler';
  */
 export const DOWNLOAD_BRIDGE_KEY = '__nirotaDownloads';
 
-/** The document a download comes from: its one-time token, its origin, its bridge's secret. */
-export type DownloadTarget = TransferTarget;
-
 /**
  * Injected into every page of a trusted origin, and again after every page load, made with the
  * view's bridge secret: a file the panel makes in the page
@@ -232,7 +229,7 @@ export const FileDownloadInterceptScript: TrustedPageScript = (secret) =>
  * replaced the one that offered the file) refuses it, also before the interception script has
  * run in it. The page answers through FILE_DOWNLOAD_HANDLER_NAME.
  */
-export function DownloadPieceRequestScript(target: DownloadTarget, index: number): string {
+export function DownloadPieceRequestScript(target: TransferTarget, index: number): string {
   return TransferStepScript(
     target,
     DOWNLOAD_BRIDGE_KEY,
@@ -244,7 +241,7 @@ export function DownloadPieceRequestScript(target: DownloadTarget, index: number
 }
 
 /** Ends a download in the page without saving it: the page lets go of the file. */
-export function DownloadCancelScript(target: DownloadTarget): string {
+export function DownloadCancelScript(target: TransferTarget): string {
   return TransferStepScript(
     target,
     DOWNLOAD_BRIDGE_KEY,

@@ -11,11 +11,11 @@ import {
   type SavedFileWriter,
 } from '../../platform/savedFiles';
 import { SAVING_FILE_LABEL } from '../../texts';
+import type { TransferTarget } from '../transfer/pageScriptParts';
 import { decodeBase64, PIECE_BYTES, piecesIn } from '../transfer/pieces';
 import type { ReportTransferProgress } from '../transfer/transferProgress';
 import type { DownloadChannel, PieceAnswer } from './downloadChannel';
 import { markUnfinished, rememberedFolder, rememberFolder } from './downloadState';
-import type { DownloadTarget } from './fileDownloadScript';
 import { _partFileName, _sanitizeFileName, _savedFileType, _uniqueFileName } from './fileName';
 
 /** A file the page offers to save: the name and type the page gave it, and its size. */
@@ -111,7 +111,7 @@ function discard(part: PartFile): void {
  */
 export async function saveOfferedFile(
   channel: DownloadChannel,
-  target: DownloadTarget,
+  target: TransferTarget,
   offer: DownloadOffer,
   first: PieceAnswer,
   folder: string,

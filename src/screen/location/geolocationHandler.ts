@@ -13,6 +13,7 @@ import {
 } from '../../platform/location';
 import type { WebViewController } from '../../platform/webViewPort';
 import { originOf } from '../../platform/scriptBridge';
+import { isTransferToken } from '../transfer/pageScriptParts';
 import {
   addTrustedScriptHandler,
   bridgeSecretOf,
@@ -47,8 +48,6 @@ export type GeolocationMessage =
 type Readiness =
   { readonly access: Exclude<LocationAccess, 'none'> } | { readonly error: PositionErrorKind };
 
-// The page script makes 32 hex digits; anything else is no call of the app's script.
-const TOKEN = /^[0-9a-f]{32}$/;
 // The largest delay a timer takes; the page's default timeout (2^32 - 1 ms, some 50 days) and
 // anything near it means no time limit.
 const MAX_TIMER_MS = 2 ** 31 - 1;
@@ -57,14 +56,14 @@ const isMilliseconds = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 
 /** The message of a call to the location handler; null for anything the page script never sends. */
-export function parseGeolocationMessage(args: readonly unknown[]): GeolocationMessage | null {
+function parseGeolocationMessage(args: readonly unknown[]): GeolocationMessage | null {
   const message = args[0];
   if (typeof message !== 'object' || message === null) return null;
   const { kind, token, enableHighAccuracy, timeout, maximumAge } = message as Record<
     string,
     unknown
   >;
-  if (typeof token !== 'string' || !TOKEN.test(token)) return null;
+  if (!isTransferToken(token)) return null;
   if (kind === 'clear') return { kind, token };
   if (kind !== 'get' && kind !== 'watch') return null;
   if (typeof enableHighAccuracy !== 'boolean') return null;

@@ -3,6 +3,7 @@ import { printHtml } from '../../platform/printer';
 import { originOf } from '../../platform/scriptBridge';
 import type { WebViewController } from '../../platform/webViewPort';
 import { createPageAnswers } from '../transfer/pageAnswers';
+import type { TransferTarget } from '../transfer/pageScriptParts';
 import {
   addTrustedScriptHandler,
   bridgeSecretOf,
@@ -15,7 +16,6 @@ import {
   PrintDoneScript,
   PrintInterceptScript,
   PrintPieceRequestScript,
-  type PrintTarget,
 } from './printScript';
 
 type Controller = Pick<WebViewController, 'addScriptHandler' | 'evaluateScript'>;
@@ -37,7 +37,7 @@ type PieceAnswer = { readonly kind: 'piece'; readonly text: string } | { readonl
 type AnswerMessage = Exclude<PrintMessage, { kind: 'offer' }>;
 
 interface PieceWait {
-  readonly target: PrintTarget;
+  readonly target: TransferTarget;
   readonly index: number;
 }
 
@@ -78,7 +78,7 @@ export function _setupPrintHandler(controller: Controller): {
   // and a tap meanwhile is to do nothing.
   let printing = false;
 
-  const take = async (target: PrintTarget, size: number): Promise<string> => {
+  const take = async (target: TransferTarget, size: number): Promise<string> => {
     if (size > PRINT_MAX_CHARS)
       throw new Error(`The page is too large to print (${size} characters)`);
     const pieces: string[] = [];
@@ -98,7 +98,7 @@ export function _setupPrintHandler(controller: Controller): {
     return pieces.join('');
   };
 
-  const print = async (target: PrintTarget, size: number) => {
+  const print = async (target: TransferTarget, size: number) => {
     try {
       await printHtml(await take(target, size));
     } catch (error) {
@@ -111,7 +111,7 @@ export function _setupPrintHandler(controller: Controller): {
 
   addTrustedScriptHandler(controller, PRINT_HANDLER_NAME, parsePrintMessage, (message, sender) => {
     if (message.kind === 'offer') {
-      const target: PrintTarget = { token: message.token, origin: sender.origin, secret };
+      const target: TransferTarget = { token: message.token, origin: sender.origin, secret };
       if (printing) {
         answers.tell(PrintDoneScript(target));
         return;

@@ -83,3 +83,11 @@ export const PageTokenMaker = `function newToken() {
   for (var i = 0; i < bytes.length; i++) hex += (bytes[i] + 256).toString(16).slice(1);
   return hex;
 }`;
+
+// What PageTokenMaker makes.
+const TRANSFER_TOKEN = /^[0-9a-f]{32}$/;
+
+/** Whether a message's token is one the app's page scripts make; anything else is no call of theirs. */
+export function isTransferToken(value: unknown): value is string {
+  return typeof value === 'string' && TRANSFER_TOKEN.test(value);
+}

@@ -3,6 +3,7 @@ import { takePhoto, type CameraFacing } from '../../platform/camera';
 import { pickFiles, type FilePickResult } from '../../platform/filePicker';
 import { deleteLeftoverPickedFiles } from '../../platform/pickedFile';
 import type { WebViewController } from '../../platform/webViewPort';
+import { isTransferToken, type TransferTarget } from '../transfer/pageScriptParts';
 import type { ReportTransferProgress } from '../transfer/transferProgress';
 import {
   addTrustedScriptHandler,
@@ -16,7 +17,7 @@ import {
   parseDeliveryAnswer,
   type DeliveryChannel,
 } from './fileDelivery';
-import { FileDiscardScript, type PickTarget } from './fileDeliveryScript';
+import { FileDiscardScript } from './fileDeliveryScript';
 import {
   FILE_DELIVERY_HANDLER_NAME,
   FILE_PICKER_HANDLER_NAME,
@@ -38,14 +39,11 @@ interface PickRequest extends FileInputAttributes {
   readonly token: string;
 }
 
-// The interception script makes 32 hex digits; anything else is no call of the app's script.
-const TOKEN = /^[0-9a-f]{32}$/;
-
 function parsePickRequest(args: readonly unknown[]): PickRequest | null {
   const request = args[0];
   if (typeof request !== 'object' || request === null) return null;
   const { token, accept, multiple, capture } = request as Record<string, unknown>;
-  if (typeof token !== 'string' || !TOKEN.test(token)) return null;
+  if (!isTransferToken(token)) return null;
   return {
     token,
     accept: typeof accept === 'string' ? accept : '',
@@ -95,7 +93,7 @@ async function answerPick(
   request: PickRequest,
   origin: string,
 ): Promise<void> {
-  const target: PickTarget = { token: request.token, origin, secret: bridge.secret };
+  const target: TransferTarget = { token: request.token, origin, secret: bridge.secret };
   // Every pick that doesn't end in a delivery is discarded, so the page forgets its token.
   const discard = () => bridge.channel.send(FileDiscardScript(target));
   if (bridge.busy) {

@@ -15,7 +15,7 @@ export type ReleaseSettings = {
 };
 
 /** The documentation domain the repository's configuration points at. */
-export const PLACEHOLDER_DOMAIN = 'example.com';
+const PLACEHOLDER_DOMAIN = 'example.com';
 
 const CONFIG = 'src/config.ts';
 

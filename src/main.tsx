@@ -11,6 +11,7 @@ import { WebViewScreen } from './screen/WebViewScreen';
 import { _clearUnfinishedDownload } from './screen/download/fileDownloadHandler';
 import { _clearLeftoverPicks } from './screen/upload/filePickerHandler';
 
+/** @public Exported where the app starts, beside main and MyApp; the screen takes it from ./permissions. */
 export { _requestPermissions } from './permissions';
 
 export interface MyAppProps {

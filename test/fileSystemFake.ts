@@ -362,7 +362,7 @@ export const fakeProviders = {
 };
 
 /** The Android module's file modes. */
-export enum FileMode {
+enum FileMode {
   ReadWrite = 'rw',
   ReadOnly = 'r',
   WriteOnly = 'w',

@@ -7,7 +7,7 @@ import { extensionOfType, typesOfExtension } from '../transfer/fileTypes';
  */
 
 /** The name of a file saved for a page that gave it none (plus the extension of its type). */
-export const DEFAULT_FILE_NAME = 'download';
+const DEFAULT_FILE_NAME = 'download';
 
 /** Android's file names are at most 255 bytes of UTF-8. */
 export const MAX_NAME_BYTES = 255;

@@ -30,7 +30,7 @@ interface ImageSourceSheetProps {
  * The choice of camera or files under its heading, laid out right to left in the app's dialog
  * card: TalkBack reads the heading first, so the user hears what the choice is for.
  */
-export function ImageSourceSheet({ onChoose, onDismiss }: ImageSourceSheetProps) {
+function ImageSourceSheet({ onChoose, onDismiss }: ImageSourceSheetProps) {
   return (
     <DialogCard testID="image-source-sheet" onDismiss={onDismiss} cardStyle={styles.card}>
       <Text style={styles.heading} accessibilityRole="header">

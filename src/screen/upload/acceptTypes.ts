@@ -1,7 +1,7 @@
 import { typesOfExtension } from '../transfer/fileTypes';
 
 /** The picker's filter that lets every file through. */
-export const ANY_FILE_TYPES: readonly string[] = Object.freeze(['*/*']);
+const ANY_FILE_TYPES: readonly string[] = Object.freeze(['*/*']);
 
 // type/subtype in the token characters of RFC 9110, or a subtype wildcard; "*/*" separately.
 const MIME_TYPE = /^[a-z0-9!#$&^_.+-]+\/([a-z0-9!#$&^_.+-]+|\*)$/;

@@ -8,7 +8,7 @@ import { interceptBackAction } from '../platform/backAction';
 import { useWebViewPort } from '../platform/WebViewPortContext';
 import type { WebViewEvents, WebViewPort, WebViewRequest } from '../platform/webViewPort';
 import type { WebViewSettings } from '../platform/webViewPortSettings';
-import { useDialogHost } from '../services/dialogHost';
+import { useDialogHost } from '../ui/dialogHost';
 import { VersionChecker } from '../services/versionChecker';
 import { LOADING_LABEL } from '../texts';
 import { brandColor, theme } from '../theme';

@@ -4,7 +4,7 @@ import { logError } from '../logging';
 import { openUrlIfPossible } from '../platform/urlLauncher';
 import { UPDATE_LATER, UPDATE_MESSAGE, UPDATE_NOW, UPDATE_TITLE } from '../texts';
 import { brandColor, theme } from '../theme';
-import { DialogCard } from './DialogCard';
+import { DialogCard } from '../ui/DialogCard';
 
 // Android's minimum touch target is 48 dp; the text buttons are drawn 40 dp tall, as dialog
 // buttons are, and take the touches of the 4 dp above and below them too.

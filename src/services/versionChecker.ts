@@ -3,7 +3,7 @@ import { createElement } from 'react';
 import { versionEndpointUrl } from '../config';
 import { logError } from '../logging';
 import { getInstalledVersion } from '../platform/appInfo';
-import type { UiContext } from './dialogHost';
+import type { UiContext } from '../ui/dialogHost';
 import { UpdateDialog } from './UpdateDialog';
 
 /** How long the version check waits for the endpoint's answer before it gives up. */

@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { DialogCard } from '../../services/DialogCard';
-import type { UiContext } from '../../services/dialogHost';
+import { DialogCard } from '../../ui/DialogCard';
+import type { UiContext } from '../../ui/dialogHost';
 import { IMAGE_SOURCE_CAMERA, IMAGE_SOURCE_FILES, IMAGE_SOURCE_HEADING } from '../../texts';
 import { brandColor, theme } from '../../theme';
 import { CameraIcon, FolderIcon } from './imageSourceIcons';

@@ -20,6 +20,7 @@ import {
   FILE_DOWNLOAD_HANDLER_NAME,
 } from '../src/screen/download/fileDownloadScript';
 import { PIECE_BYTES } from '../src/screen/transfer/pieces';
+import { sealView } from '../src/screen/transfer/trustedSender';
 import { launchChromium } from '../test/chromium';
 import { fakeDocuments, fakeFileSystem } from '../test/fileSystemFake';
 
@@ -89,14 +90,14 @@ async function chromiumRun(megabytes: number): Promise<SaveRun> {
     let done: (at: number | null) => void = () => undefined;
     const outcome = new Promise<number | null>((resolve) => (done = resolve));
     _setupFileDownloadHandler(
-      {
+      sealView({
         async evaluateScript(script) {
           void cdp
             .send('Runtime.evaluate', { expression: `${script}\ntrue;` })
             .catch(() => undefined);
         },
         addScriptHandler: registry.add,
-      },
+      }),
       {
         report: (progress) => progress === null && setImmediate(() => done(null)),
         onSaved: () => done(performance.now()),
@@ -182,7 +183,7 @@ async function jsSideRun(): Promise<JsSide> {
     },
     addScriptHandler: (name, callback) => void handlers.set(name, callback),
   };
-  _setupFileDownloadHandler(controller, {
+  _setupFileDownloadHandler(sealView(controller), {
     report: (progress) => {
       if (progress === null) ended = true;
     },

@@ -48,17 +48,17 @@ export function WebViewScreen({ launchUrl }: WebViewScreenProps) {
   const bridges = useMemo<readonly PageBridge[]>(
     () => [
       {
-        setUp: (controller) =>
+        setUp: (view) =>
           _setupFilePickerHandler(
-            controller,
+            view,
             reportTransferProgress('upload'),
             chooseImageSource,
             isPageBlocked,
           ),
       },
       {
-        setUp: (controller) =>
-          _setupFileDownloadHandler(controller, {
+        setUp: (view) =>
+          _setupFileDownloadHandler(view, {
             report: reportTransferProgress('download'),
             onSaved: showSavedFile,
             onFailed: showSaveFailure,
@@ -66,9 +66,9 @@ export function WebViewScreen({ launchUrl }: WebViewScreenProps) {
           }),
       },
       // The panel's location requests, answered from the device's position.
-      { setUp: (controller) => _setupGeolocationHandler(controller) },
+      { setUp: (view) => _setupGeolocationHandler(view) },
       // The panel's print(), through Android's print dialog.
-      { setUp: (controller) => _setupPrintHandler(controller) },
+      { setUp: (view) => _setupPrintHandler(view) },
     ],
     [reportTransferProgress, chooseImageSource, showSavedFile, showSaveFailure, isPageBlocked],
   );

@@ -10,7 +10,7 @@ import type {
 } from '../../platform/webViewPort';
 import { PIECE_BYTES } from '../transfer/pieces';
 import type { TransferProgress } from '../transfer/transferProgress';
-import { bridgeSecretOf } from '../transfer/trustedSender';
+import { sealView } from '../transfer/trustedSender';
 import { DOWNLOAD_ANSWER_TIMEOUT_MS } from './downloadChannel';
 import { markUnfinished, unfinishedFile } from './downloadState';
 import { _clearUnfinishedDownload, _setupFileDownloadHandler } from './fileDownloadHandler';
@@ -101,12 +101,13 @@ let failures: number;
 
 function setUp() {
   const page = fakePage();
-  const { close } = _setupFileDownloadHandler(page.controller, {
+  const view = sealView(page.controller);
+  const { close } = _setupFileDownloadHandler(view, {
     report,
     onSaved: (file) => saved.push(file),
     onFailed: () => (failures += 1),
   });
-  return Object.assign(page, { close });
+  return Object.assign(page, { close, secret: view.secret });
 }
 
 const ended = () => report.mock.lastCall?.[0] === null;
@@ -124,7 +125,7 @@ afterEach(() => {
 it('intercepts the links to generated files in the current document when it is set up', () => {
   const page = setUp();
 
-  expect(page.scripts).toEqual([FileDownloadInterceptScript(bridgeSecretOf(page.controller))]);
+  expect(page.scripts).toEqual([FileDownloadInterceptScript(page.secret)]);
 });
 
 describe('a file the page offers', () => {

@@ -2,13 +2,12 @@ import { logError } from '../../logging';
 import { deleteSavedFile, savedFileStat } from '../../platform/savedFiles';
 import { PIECE_BYTES } from '../transfer/pieces';
 import type { TransferTarget } from '../transfer/pageScriptParts';
-import type { WebViewController } from '../../platform/webViewPort';
 import type { ReportTransferProgress } from '../transfer/transferProgress';
 import {
   addTrustedScriptHandler,
-  bridgeSecretOf,
   evaluateTrustedScript,
   pageBlockedError,
+  type SealedView,
 } from '../transfer/trustedSender';
 import { createDownloadChannel, type DownloadChannel } from './downloadChannel';
 import { parseDownloadMessage } from './downloadMessages';
@@ -21,8 +20,6 @@ import {
   type DownloadOffer,
   type SavedFile,
 } from './fileSaving';
-
-type Controller = Pick<WebViewController, 'addScriptHandler' | 'evaluateScript'>;
 
 export interface FileDownloadListeners {
   /** Follows each save's progress. */
@@ -88,15 +85,15 @@ async function answerOffer(
  * process died, and with it every page a download came from) ends its saves at once.
  */
 export function _setupFileDownloadHandler(
-  controller: Controller,
+  view: SealedView,
   listeners: FileDownloadListeners,
 ): { close(): void; pageFinished(): void } {
-  const { channel, onAnswer } = createDownloadChannel(controller);
+  const { channel, onAnswer } = createDownloadChannel(view.controller);
   const bridge: DownloadBridge = { ...listeners, channel, offered: new Set() };
-  const secret = bridgeSecretOf(controller);
+  const { secret } = view;
   let saving: Promise<void> = Promise.resolve();
   addTrustedScriptHandler(
-    controller,
+    view,
     FILE_DOWNLOAD_HANDLER_NAME,
     parseDownloadMessage,
     (message, sender) => {
@@ -128,7 +125,7 @@ export function _setupFileDownloadHandler(
       }
     },
   );
-  const intercept = () => void evaluateTrustedScript(controller, FileDownloadInterceptScript);
+  const intercept = () => void evaluateTrustedScript(view, FileDownloadInterceptScript);
   // Nothing waits for the first document; each document that finishes loading gets it again.
   intercept();
   return { close: () => channel.close(), pageFinished: intercept };

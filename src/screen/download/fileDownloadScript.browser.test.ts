@@ -15,6 +15,7 @@ import { connectPage, waitUntil, type PageBridge } from '../../../test/pageBridg
 import { siteBaseUrl } from '../../../test/siteConfig';
 import { PIECE_BYTES } from '../transfer/pieces';
 import type { TransferProgress } from '../transfer/transferProgress';
+import { sealView } from '../transfer/trustedSender';
 import { _setupFileDownloadHandler } from './fileDownloadHandler';
 import { DOWNLOAD_BRIDGE_KEY, FileDownloadInterceptScript } from './fileDownloadScript';
 import type { SavedFile } from './fileSaving';
@@ -100,7 +101,7 @@ beforeEach(async () => {
   );
   bridge = await connectPage(page);
   await page.goto(`${PANEL}/exports`);
-  _setupFileDownloadHandler(bridge.controller, {
+  _setupFileDownloadHandler(sealView(bridge.controller), {
     report,
     onSaved: (file) => saved.push(file),
     onFailed: () => undefined,
@@ -402,7 +403,7 @@ post({ kind: 'end', token: token, index: 1 });
       );
       const attackedBridge = await connectPage(attacked, senderReport);
       await attacked.goto(`${PANEL}/orders`);
-      _setupFileDownloadHandler(attackedBridge.controller, {
+      _setupFileDownloadHandler(sealView(attackedBridge.controller), {
         report,
         onSaved: (file) => saved.push(file),
         onFailed: () => undefined,

@@ -11,13 +11,12 @@ import {
   type LocationAccess,
   type PositionAccuracy,
 } from '../../platform/location';
-import type { WebViewController } from '../../platform/webViewPort';
 import { originOf } from '../../platform/scriptBridge';
 import { isTransferToken } from '../transfer/pageScriptParts';
 import {
   addTrustedScriptHandler,
-  bridgeSecretOf,
   isTrustedSender,
+  type SealedView,
 } from '../transfer/trustedSender';
 import {
   errorAnswer,
@@ -28,8 +27,6 @@ import {
   type GeolocationAnswer,
 } from './geolocationScript';
 import type { PositionErrorKind } from './positionErrors';
-
-type Controller = Pick<WebViewController, 'addScriptHandler' | 'evaluateScript'>;
 
 /** A request for the position (`get`) or its updates (`watch`), with the page's options. */
 export interface PositionRequest {
@@ -140,11 +137,11 @@ function errorKindOf(error: unknown): PositionErrorKind {
  * it gets the script; every other document and frame keeps the web view's own geolocation, which
  * is switched off. Nothing is asked of the user before the page asks for a position.
  */
-export function _setupGeolocationHandler(controller: Controller): GeolocationService {
+export function _setupGeolocationHandler(view: SealedView): GeolocationService {
+  const { controller, secret } = view;
   const accessForPage = createAccessGate();
   const watches = new Map<string, Watch>();
 
-  const secret = bridgeSecretOf(controller);
   const tell = (origin: string, token: string, answer: GeolocationAnswer) => {
     void controller
       .evaluateScript(GeolocationAnswerScript({ token, origin, secret }, answer))
@@ -238,7 +235,7 @@ export function _setupGeolocationHandler(controller: Controller): GeolocationSer
   };
 
   addTrustedScriptHandler(
-    controller,
+    view,
     GEOLOCATION_HANDLER_NAME,
     parseGeolocationMessage,
     (message, sender) => {

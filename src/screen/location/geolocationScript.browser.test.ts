@@ -11,6 +11,7 @@ import { captureConsoleLog, loggedLines } from '../../../test/consoleLog';
 import { fakeLocation, type FakeFix } from '../../../test/locationFake';
 import { connectPage, waitUntil, type PageBridge } from '../../../test/pageBridge';
 import { siteBaseUrl } from '../../../test/siteConfig';
+import { sealView } from '../transfer/trustedSender';
 import { _setupGeolocationHandler, type GeolocationService } from './geolocationHandler';
 import { GEOLOCATION_BRIDGE_KEY, GEOLOCATION_HANDLER_NAME } from './geolocationScript';
 
@@ -86,7 +87,7 @@ beforeEach(async () => {
   );
   bridge = await connectPage(page);
   await page.goto(`${PANEL}/branches`);
-  service = _setupGeolocationHandler(bridge.controller);
+  service = _setupGeolocationHandler(sealView(bridge.controller));
   service.pageFinished(page.url());
   await page.waitForFunction(
     (key) => Object.prototype.hasOwnProperty.call(window, key),

@@ -8,7 +8,7 @@ import type {
   ScriptHandler,
   WebViewController,
 } from '../../platform/webViewPort';
-import { bridgeSecretOf } from '../transfer/trustedSender';
+import { sealView } from '../transfer/trustedSender';
 import {
   _installPrintScript,
   _setupPrintHandler,
@@ -69,7 +69,7 @@ function fakePage() {
       page.post({ kind: 'offer', token, size });
     },
   };
-  return Object.assign(page, { handle: _setupPrintHandler(page.controller) });
+  return Object.assign(page, { handle: _setupPrintHandler(sealView(page.controller)) });
 }
 
 const log = captureConsoleLog();
@@ -264,11 +264,11 @@ describe('_installPrintScript', () => {
     ['about:blank', false],
   ])('for a document of %s: %s', (url, installed) => {
     const evaluateScript = jest.fn(async () => undefined);
-    const controller = { evaluateScript, addScriptHandler: jest.fn() };
-    _installPrintScript(controller, url);
+    const view = sealView({ evaluateScript, addScriptHandler: jest.fn() });
+    _installPrintScript(view, url);
 
     expect(evaluateScript.mock.calls).toEqual(
-      installed ? [[PrintInterceptScript(new URL(url).origin, bridgeSecretOf(controller))]] : [],
+      installed ? [[PrintInterceptScript(new URL(url).origin, view.secret)]] : [],
     );
   });
 });

@@ -1,14 +1,13 @@
 import { logError } from '../../logging';
 import { printHtml } from '../../platform/printer';
 import { originOf } from '../../platform/scriptBridge';
-import type { WebViewController } from '../../platform/webViewPort';
 import { createPageAnswers } from '../transfer/pageAnswers';
 import type { TransferTarget } from '../transfer/pageScriptParts';
 import {
   addTrustedScriptHandler,
-  bridgeSecretOf,
   evaluateTrustedScript,
   isTrustedSender,
+  type SealedView,
 } from '../transfer/trustedSender';
 import { parsePrintMessage, type PrintMessage } from './printMessages';
 import {
@@ -17,8 +16,6 @@ import {
   PrintInterceptScript,
   PrintPieceRequestScript,
 } from './printScript';
-
-type Controller = Pick<WebViewController, 'addScriptHandler' | 'evaluateScript'>;
 
 /**
  * How long the page may take to answer a request for a piece. It answers within milliseconds
@@ -64,16 +61,16 @@ function outcomeOf(message: AnswerMessage, index: number): PieceAnswer | Error {
  * print is being prepared is turned down, and the page may print again once the dialog is up
  * or printing has failed. Each failure writes one console line; the page is left as it was.
  */
-export function _setupPrintHandler(controller: Controller): {
+export function _setupPrintHandler(view: SealedView): {
   close(): void;
   pageFinished(url: string): void;
 } {
-  const answers = createPageAnswers<PieceAnswer, PieceWait>(controller, {
+  const answers = createPageAnswers<PieceAnswer, PieceWait>(view.controller, {
     timeoutMs: PRINT_ANSWER_TIMEOUT_MS,
     timedOut: () => new Error('The page did not send its copy'),
     gone,
   });
-  const secret = bridgeSecretOf(controller);
+  const { secret } = view;
   // One print at a time: expo-print refuses a second one while the first is being prepared,
   // and a tap meanwhile is to do nothing.
   let printing = false;
@@ -109,7 +106,7 @@ export function _setupPrintHandler(controller: Controller): {
     }
   };
 
-  addTrustedScriptHandler(controller, PRINT_HANDLER_NAME, parsePrintMessage, (message, sender) => {
+  addTrustedScriptHandler(view, PRINT_HANDLER_NAME, parsePrintMessage, (message, sender) => {
     if (message.kind === 'offer') {
       const target: TransferTarget = { token: message.token, origin: sender.origin, secret };
       if (printing) {
@@ -133,7 +130,7 @@ export function _setupPrintHandler(controller: Controller): {
   return {
     // The view is gone: a copy still on its way from it never comes.
     close: () => answers.close(),
-    pageFinished: (url) => _installPrintScript(controller, url),
+    pageFinished: (url) => _installPrintScript(view, url),
   };
 }
 
@@ -141,8 +138,8 @@ export function _setupPrintHandler(controller: Controller): {
  * Makes the panel's print() print in the document that has just loaded from `url`, when it is
  * a document the app trusts; elsewhere print() stays the web view's own, which does nothing.
  */
-export function _installPrintScript(controller: Controller | null, url: string): void {
+export function _installPrintScript(view: SealedView, url: string): void {
   const origin = originOf(url);
-  if (!controller || origin === null || !isTrustedSender({ origin, isTopFrame: true })) return;
-  void evaluateTrustedScript(controller, (secret) => PrintInterceptScript(origin, secret));
+  if (origin === null || !isTrustedSender({ origin, isTopFrame: true })) return;
+  void evaluateTrustedScript(view, (secret) => PrintInterceptScript(origin, secret));
 }

@@ -22,6 +22,7 @@ import {
 } from '../../../test/invoicePage';
 import { connectPage, waitUntil, type PageBridge } from '../../../test/pageBridge';
 import { siteBaseUrl } from '../../../test/siteConfig';
+import { sealView, type SealedView } from '../transfer/trustedSender';
 import { _installPrintScript, _setupPrintHandler } from './printHandler';
 import { PRINT_BRIDGE_KEY, PRINT_FETCH_PATIENCE_MS, PRINT_PIECE_CHARS } from './printScript';
 
@@ -39,6 +40,7 @@ const chromium = setUpChromiumPage();
 const log = captureConsoleLog();
 let page: Page;
 let bridge: PageBridge;
+let view: SealedView;
 let pageErrors: Error[];
 
 /** The panel as its server answers: the invoice page sets the session, its assets need it. */
@@ -68,7 +70,8 @@ beforeEach(async () => {
     route.fulfill({ contentType: 'text/html', body: INVOICE_HTML }),
   );
   bridge = await connectPage(page);
-  _setupPrintHandler(bridge.controller);
+  view = sealView(bridge.controller);
+  _setupPrintHandler(view);
 });
 afterEach(() => {
   expect(pageErrors).toEqual([]);
@@ -78,7 +81,7 @@ afterEach(() => {
 async function open(url: string) {
   await page.goto(url);
   await page.waitForFunction(() => document.readyState === 'complete');
-  _installPrintScript(bridge.controller, url);
+  _installPrintScript(view, url);
 }
 
 async function openInvoice() {

@@ -2,14 +2,13 @@ import { logError } from '../../logging';
 import { takePhoto, type CameraFacing } from '../../platform/camera';
 import { pickFiles, type FilePickResult } from '../../platform/filePicker';
 import { deleteLeftoverPickedFiles } from '../../platform/pickedFile';
-import type { WebViewController } from '../../platform/webViewPort';
 import { isTransferToken, type TransferTarget } from '../transfer/pageScriptParts';
 import type { ReportTransferProgress } from '../transfer/transferProgress';
 import {
   addTrustedScriptHandler,
-  bridgeSecretOf,
   evaluateTrustedScript,
   pageBlockedError,
+  type SealedView,
 } from '../transfer/trustedSender';
 import {
   createDeliveryChannel,
@@ -30,8 +29,6 @@ import {
   type FileInputAttributes,
   type PickSource,
 } from './pickSource';
-
-type Controller = Pick<WebViewController, 'addScriptHandler' | 'evaluateScript'>;
 
 /** What the page's interception script asks for when a file input is tapped. */
 interface PickRequest extends FileInputAttributes {
@@ -132,30 +129,25 @@ async function answerPick(
  * pick was for) ends its deliveries at once.
  */
 export function _setupFilePickerHandler(
-  controller: Controller,
+  view: SealedView,
   report: ReportTransferProgress,
   chooseImageSource: ChooseImageSource,
   isPageBlocked: () => boolean = () => false,
 ): { close(): void; pageFinished(): void } {
-  const { channel, onAnswer } = createDeliveryChannel(controller);
+  const { channel, onAnswer } = createDeliveryChannel(view.controller);
   const bridge: FilePickerBridge = {
     channel,
-    secret: bridgeSecretOf(controller),
+    secret: view.secret,
     report,
     chooseImageSource,
     isPageBlocked,
     busy: false,
   };
-  addTrustedScriptHandler(
-    controller,
-    FILE_PICKER_HANDLER_NAME,
-    parsePickRequest,
-    (request, sender) => {
-      void answerPick(bridge, request, sender.origin);
-    },
-  );
-  addTrustedScriptHandler(controller, FILE_DELIVERY_HANDLER_NAME, parseDeliveryAnswer, onAnswer);
-  const intercept = () => void evaluateTrustedScript(controller, FileInputInterceptScript);
+  addTrustedScriptHandler(view, FILE_PICKER_HANDLER_NAME, parsePickRequest, (request, sender) => {
+    void answerPick(bridge, request, sender.origin);
+  });
+  addTrustedScriptHandler(view, FILE_DELIVERY_HANDLER_NAME, parseDeliveryAnswer, onAnswer);
+  const intercept = () => void evaluateTrustedScript(view, FileInputInterceptScript);
   // Nothing waits for the first document; each document that finishes loading gets it again.
   intercept();
   return { close: () => channel.close(), pageFinished: intercept };

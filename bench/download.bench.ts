@@ -14,7 +14,7 @@ import { closeSync, openSync, readSync, writeFileSync } from 'node:fs';
 
 import { createScriptHandlerRegistry, originOf } from '../src/platform/scriptBridge';
 import type { ScriptHandler, WebViewController } from '../src/platform/webViewPort';
-import { _setupFileDownloadHandler } from '../src/screen/download/fileDownloadHandler';
+import { setupFileDownloadHandler } from '../src/screen/download/fileDownloadHandler';
 import {
   DOWNLOAD_BRIDGE_KEY,
   FILE_DOWNLOAD_HANDLER_NAME,
@@ -89,7 +89,7 @@ async function chromiumRun(megabytes: number): Promise<SaveRun> {
     // progress report ends just before the file is announced).
     let done: (at: number | null) => void = () => undefined;
     const outcome = new Promise<number | null>((resolve) => (done = resolve));
-    _setupFileDownloadHandler(
+    setupFileDownloadHandler(
       sealView({
         async evaluateScript(script) {
           void cdp
@@ -183,7 +183,7 @@ async function jsSideRun(): Promise<JsSide> {
     },
     addScriptHandler: (name, callback) => void handlers.set(name, callback),
   };
-  _setupFileDownloadHandler(sealView(controller), {
+  setupFileDownloadHandler(sealView(controller), {
     report: (progress) => {
       if (progress === null) ended = true;
     },

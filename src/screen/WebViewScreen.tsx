@@ -12,11 +12,11 @@ import { useDialogHost } from '../ui/dialogHost';
 import { VersionChecker } from '../services/versionChecker';
 import { LOADING_LABEL } from '../texts';
 import { brandColor, theme } from '../theme';
-import { _setupFileDownloadHandler } from './download/fileDownloadHandler';
+import { setupFileDownloadHandler } from './download/fileDownloadHandler';
 import { useSavedFileNotice } from './download/savedFileNotice';
 import { SavedFileSnackbar } from './download/SavedFileSnackbar';
-import { _setupGeolocationHandler } from './location/geolocationHandler';
-import { _setupPrintHandler } from './print/printHandler';
+import { setupGeolocationHandler } from './location/geolocationHandler';
+import { setupPrintHandler } from './print/printHandler';
 import { TransferProgressBar } from './transfer/TransferProgressBar';
 import { useTransferProgress } from './transfer/transferProgress';
 import { _setupFilePickerHandler } from './upload/filePickerHandler';
@@ -58,7 +58,7 @@ export function WebViewScreen({ launchUrl }: WebViewScreenProps) {
       },
       {
         setUp: (view) =>
-          _setupFileDownloadHandler(view, {
+          setupFileDownloadHandler(view, {
             report: reportTransferProgress('download'),
             onSaved: showSavedFile,
             onFailed: showSaveFailure,
@@ -66,9 +66,9 @@ export function WebViewScreen({ launchUrl }: WebViewScreenProps) {
           }),
       },
       // The panel's location requests, answered from the device's position.
-      { setUp: (view) => _setupGeolocationHandler(view) },
+      { setUp: (view) => setupGeolocationHandler(view) },
       // The panel's print(), through Android's print dialog.
-      { setUp: (view) => _setupPrintHandler(view) },
+      { setUp: (view) => setupPrintHandler(view) },
     ],
     [reportTransferProgress, chooseImageSource, showSavedFile, showSaveFailure, isPageBlocked],
   );

@@ -8,7 +8,7 @@ import type {
   WebViewRequest,
 } from '../platform/webViewPort';
 import { firstAddress } from './appLinks';
-import { _showErrorPage, ErrorPageBackScript } from './connectionErrorPage';
+import { _showErrorPage, errorPageBackScript } from './connectionErrorPage';
 import { openOutsideApp } from './linkRouting';
 import { initialScreenState, stepScreen, type ScreenEffect, type ScreenEvent } from './screenModel';
 import { sealView, type SealedView } from './transfer/trustedSender';
@@ -101,7 +101,7 @@ export function useWebViewScreenState(
             }));
             break;
           case 'skipBack':
-            void controller?.evaluateScript(ErrorPageBackScript(effect.steps));
+            void controller?.evaluateScript(errorPageBackScript(effect.steps));
             break;
           // The answers go back to the caller: the navigation's and the back action's.
           case 'answer':

@@ -29,7 +29,7 @@ export interface UpdateDialogProps {
  * that no app can open leaves the dialog as it is. Errors (an address that isn't a URL, a
  * failing launch) are left to the caller, and the dialog stays.
  */
-async function _openDownloadUrl(
+async function openDownloadUrl(
   downloadUrl: string,
   forceUpdate: boolean,
   close: () => void,
@@ -50,7 +50,7 @@ export function UpdateDialog({ downloadUrl, forceUpdate, close }: UpdateDialogPr
   };
 
   const update = () => {
-    void _openDownloadUrl(downloadUrl, forceUpdate, close).catch((error: unknown) => {
+    void openDownloadUrl(downloadUrl, forceUpdate, close).catch((error: unknown) => {
       logError('Error opening the update address', error);
     });
   };

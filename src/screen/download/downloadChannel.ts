@@ -2,7 +2,7 @@ import type { WebViewController } from '../../platform/webViewPort';
 import { createPageAnswers } from '../transfer/pageAnswers';
 import type { TransferTarget } from '../transfer/pageScriptParts';
 import type { DownloadMessage } from './downloadMessages';
-import { DownloadCancelScript, DownloadPieceRequestScript } from './fileDownloadScript';
+import { downloadCancelScript, downloadPieceRequestScript } from './fileDownloadScript';
 
 /**
  * How long the page may take to answer a request for a piece. It answers within milliseconds
@@ -78,10 +78,10 @@ export function createDownloadChannel(controller: Pick<WebViewController, 'evalu
 
   const channel: DownloadChannel = {
     request: (target, index) =>
-      answers.ask(target.token, { target, index }, DownloadPieceRequestScript(target, index)),
+      answers.ask(target.token, { target, index }, downloadPieceRequestScript(target, index)),
     cancel(target) {
       answers.settle(target.token, new Error('Cancelled'));
-      answers.tell(DownloadCancelScript(target));
+      answers.tell(downloadCancelScript(target));
     },
     close: () => answers.close(),
     isWaiting: (token) => answers.due(token) !== undefined,

@@ -12,7 +12,7 @@ import {
 import { createDownloadChannel, type DownloadChannel } from './downloadChannel';
 import { parseDownloadMessage } from './downloadMessages';
 import { markUnfinished, unfinishedFile } from './downloadState';
-import { FILE_DOWNLOAD_HANDLER_NAME, FileDownloadInterceptScript } from './fileDownloadScript';
+import { FILE_DOWNLOAD_HANDLER_NAME, fileDownloadInterceptScript } from './fileDownloadScript';
 import {
   checkFreeSpace,
   folderForSaving,
@@ -84,7 +84,7 @@ async function answerOffer(
  * meanwhile wait their turn, in the page. Closing it (the view was replaced after its content
  * process died, and with it every page a download came from) ends its saves at once.
  */
-export function _setupFileDownloadHandler(
+export function setupFileDownloadHandler(
   view: SealedView,
   listeners: FileDownloadListeners,
 ): { close(): void; pageFinished(): void } {
@@ -125,7 +125,7 @@ export function _setupFileDownloadHandler(
       }
     },
   );
-  const intercept = () => void evaluateTrustedScript(view, FileDownloadInterceptScript);
+  const intercept = () => void evaluateTrustedScript(view, fileDownloadInterceptScript);
   // Nothing waits for the first document; each document that finishes loading gets it again.
   intercept();
   return { close: () => channel.close(), pageFinished: intercept };
@@ -138,7 +138,7 @@ export function _setupFileDownloadHandler(
  * that address (the save was renamed just before the kill; the user's own) is left alone. The
  * app starts regardless of how this goes.
  */
-export async function _clearUnfinishedDownload(): Promise<void> {
+export async function clearUnfinishedDownload(): Promise<void> {
   try {
     const unfinished = unfinishedFile();
     if (unfinished === null) return;

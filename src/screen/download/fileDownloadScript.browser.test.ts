@@ -16,8 +16,8 @@ import { siteBaseUrl } from '../../../test/siteConfig';
 import { PIECE_BYTES } from '../transfer/pieces';
 import type { TransferProgress } from '../transfer/transferProgress';
 import { sealView } from '../transfer/trustedSender';
-import { _setupFileDownloadHandler } from './fileDownloadHandler';
-import { DOWNLOAD_BRIDGE_KEY, FileDownloadInterceptScript } from './fileDownloadScript';
+import { setupFileDownloadHandler } from './fileDownloadHandler';
+import { DOWNLOAD_BRIDGE_KEY, fileDownloadInterceptScript } from './fileDownloadScript';
 import type { SavedFile } from './fileSaving';
 import { captureConsoleLog, loggedLines } from '../../../test/consoleLog';
 
@@ -101,7 +101,7 @@ beforeEach(async () => {
   );
   bridge = await connectPage(page);
   await page.goto(`${PANEL}/exports`);
-  _setupFileDownloadHandler(sealView(bridge.controller), {
+  setupFileDownloadHandler(sealView(bridge.controller), {
     report,
     onSaved: (file) => saved.push(file),
     onFailed: () => undefined,
@@ -306,7 +306,7 @@ describe('the click', () => {
   });
 
   it('takes the file once when the script has run twice in the document', async () => {
-    await page.evaluate(`${FileDownloadInterceptScript}\ntrue;`);
+    await page.evaluate(`${fileDownloadInterceptScript}\ntrue;`);
     await countFetches();
 
     await page.click('#csv');
@@ -322,7 +322,7 @@ describe('the click', () => {
     await page.evaluate(() =>
       window.addEventListener('click', (event) => event.preventDefault(), true),
     );
-    await page.evaluate(`${FileDownloadInterceptScript}\ntrue;`);
+    await page.evaluate(`${fileDownloadInterceptScript}\ntrue;`);
     await countFetches();
 
     await page.click('#csv');
@@ -403,7 +403,7 @@ post({ kind: 'end', token: token, index: 1 });
       );
       const attackedBridge = await connectPage(attacked, senderReport);
       await attacked.goto(`${PANEL}/orders`);
-      _setupFileDownloadHandler(sealView(attackedBridge.controller), {
+      setupFileDownloadHandler(sealView(attackedBridge.controller), {
         report,
         onSaved: (file) => saved.push(file),
         onFailed: () => undefined,

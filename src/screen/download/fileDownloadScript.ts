@@ -1,9 +1,9 @@
 import { scriptLiteral } from '../../platform/scriptBridge';
 import {
-  BridgePageScript,
+  bridgePageScript,
   PageBase64Decoder,
   PageTokenMaker,
-  TransferStepScript,
+  transferStepScript,
   type TransferTarget,
 } from '../transfer/pageScriptParts';
 import type { TrustedPageScript } from '../transfer/trustedSender';
@@ -41,8 +41,8 @@ export const DOWNLOAD_BRIDGE_KEY = '__nirotaDownloads';
  * - Android raises page-finished for hash changes too, so the script often runs again in the
  *   same document: it then changes nothing.
  */
-export const FileDownloadInterceptScript: TrustedPageScript = (secret) =>
-  BridgePageScript(
+export const fileDownloadInterceptScript: TrustedPageScript = (secret) =>
+  bridgePageScript(
     secret,
     `var key = ${scriptLiteral(DOWNLOAD_BRIDGE_KEY)};
   if (Object.prototype.hasOwnProperty.call(window, key)) return;
@@ -229,8 +229,8 @@ export const FileDownloadInterceptScript: TrustedPageScript = (secret) =>
  * replaced the one that offered the file) refuses it, also before the interception script has
  * run in it. The page answers through FILE_DOWNLOAD_HANDLER_NAME.
  */
-export function DownloadPieceRequestScript(target: TransferTarget, index: number): string {
-  return TransferStepScript(
+export function downloadPieceRequestScript(target: TransferTarget, index: number): string {
+  return transferStepScript(
     target,
     DOWNLOAD_BRIDGE_KEY,
     `if (!bridge) {
@@ -241,8 +241,8 @@ export function DownloadPieceRequestScript(target: TransferTarget, index: number
 }
 
 /** Ends a download in the page without saving it: the page lets go of the file. */
-export function DownloadCancelScript(target: TransferTarget): string {
-  return TransferStepScript(
+export function downloadCancelScript(target: TransferTarget): string {
+  return transferStepScript(
     target,
     DOWNLOAD_BRIDGE_KEY,
     `if (bridge) bridge.cancel(${scriptLiteral(target.token)});`,

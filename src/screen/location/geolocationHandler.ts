@@ -21,8 +21,8 @@ import {
 import {
   errorAnswer,
   GEOLOCATION_HANDLER_NAME,
-  GeolocationAnswerScript,
-  GeolocationScript,
+  geolocationAnswerScript,
+  geolocationScript,
   positionAnswer,
   type GeolocationAnswer,
 } from './geolocationScript';
@@ -137,14 +137,14 @@ function errorKindOf(error: unknown): PositionErrorKind {
  * it gets the script; every other document and frame keeps the web view's own geolocation, which
  * is switched off. Nothing is asked of the user before the page asks for a position.
  */
-export function _setupGeolocationHandler(view: SealedView): GeolocationService {
+export function setupGeolocationHandler(view: SealedView): GeolocationService {
   const { controller, secret } = view;
   const accessForPage = createAccessGate();
   const watches = new Map<string, Watch>();
 
   const tell = (origin: string, token: string, answer: GeolocationAnswer) => {
     void controller
-      .evaluateScript(GeolocationAnswerScript({ token, origin, secret }, answer))
+      .evaluateScript(geolocationAnswerScript({ token, origin, secret }, answer))
       .catch(() => undefined);
   };
 
@@ -265,7 +265,7 @@ export function _setupGeolocationHandler(view: SealedView): GeolocationService {
       // Only the documents the app trusts get the script; the handler answers no other.
       const origin = originOf(url);
       if (origin === null || !isTrustedSender({ origin, isTopFrame: true })) return;
-      void controller.evaluateScript(GeolocationScript(origin, secret)).catch(() => undefined);
+      void controller.evaluateScript(geolocationScript(origin, secret)).catch(() => undefined);
     },
     close: stopAll,
   };

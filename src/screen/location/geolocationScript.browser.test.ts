@@ -12,7 +12,7 @@ import { fakeLocation, type FakeFix } from '../../../test/locationFake';
 import { connectPage, waitUntil, type PageBridge } from '../../../test/pageBridge';
 import { siteBaseUrl } from '../../../test/siteConfig';
 import { sealView } from '../transfer/trustedSender';
-import { _setupGeolocationHandler, type GeolocationService } from './geolocationHandler';
+import { setupGeolocationHandler, type GeolocationService } from './geolocationHandler';
 import { GEOLOCATION_BRIDGE_KEY, GEOLOCATION_HANDLER_NAME } from './geolocationScript';
 
 jest.mock('expo-location', () => require('../../../test/locationFake').locationModule);
@@ -87,7 +87,7 @@ beforeEach(async () => {
   );
   bridge = await connectPage(page);
   await page.goto(`${PANEL}/branches`);
-  service = _setupGeolocationHandler(sealView(bridge.controller));
+  service = setupGeolocationHandler(sealView(bridge.controller));
   service.pageFinished(page.url());
   await page.waitForFunction(
     (key) => Object.prototype.hasOwnProperty.call(window, key),

@@ -12,9 +12,9 @@ import {
 import { parsePrintMessage, type PrintMessage } from './printMessages';
 import {
   PRINT_HANDLER_NAME,
-  PrintDoneScript,
-  PrintInterceptScript,
-  PrintPieceRequestScript,
+  printDoneScript,
+  printInterceptScript,
+  printPieceRequestScript,
 } from './printScript';
 
 /**
@@ -61,7 +61,7 @@ function outcomeOf(message: AnswerMessage, index: number): PieceAnswer | Error {
  * print is being prepared is turned down, and the page may print again once the dialog is up
  * or printing has failed. Each failure writes one console line; the page is left as it was.
  */
-export function _setupPrintHandler(view: SealedView): {
+export function setupPrintHandler(view: SealedView): {
   close(): void;
   pageFinished(url: string): void;
 } {
@@ -84,7 +84,7 @@ export function _setupPrintHandler(view: SealedView): {
       const answer = await answers.ask(
         target.token,
         { target, index },
-        PrintPieceRequestScript(target, index),
+        printPieceRequestScript(target, index),
       );
       if (answer.kind === 'end') break;
       length += answer.text.length;
@@ -102,7 +102,7 @@ export function _setupPrintHandler(view: SealedView): {
       logError('Error printing', error);
     } finally {
       printing = false;
-      answers.tell(PrintDoneScript(target));
+      answers.tell(printDoneScript(target));
     }
   };
 
@@ -110,7 +110,7 @@ export function _setupPrintHandler(view: SealedView): {
     if (message.kind === 'offer') {
       const target: TransferTarget = { token: message.token, origin: sender.origin, secret };
       if (printing) {
-        answers.tell(PrintDoneScript(target));
+        answers.tell(printDoneScript(target));
         return;
       }
       printing = true;
@@ -130,7 +130,7 @@ export function _setupPrintHandler(view: SealedView): {
   return {
     // The view is gone: a copy still on its way from it never comes.
     close: () => answers.close(),
-    pageFinished: (url) => _installPrintScript(view, url),
+    pageFinished: (url) => installPrintScript(view, url),
   };
 }
 
@@ -138,8 +138,8 @@ export function _setupPrintHandler(view: SealedView): {
  * Makes the panel's print() print in the document that has just loaded from `url`, when it is
  * a document the app trusts; elsewhere print() stays the web view's own, which does nothing.
  */
-export function _installPrintScript(view: SealedView, url: string): void {
+export function installPrintScript(view: SealedView, url: string): void {
   const origin = originOf(url);
   if (origin === null || !isTrustedSender({ origin, isTopFrame: true })) return;
-  void evaluateTrustedScript(view, (secret) => PrintInterceptScript(origin, secret));
+  void evaluateTrustedScript(view, (secret) => printInterceptScript(origin, secret));
 }

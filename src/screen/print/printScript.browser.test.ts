@@ -23,7 +23,7 @@ import {
 import { connectPage, waitUntil, type PageBridge } from '../../../test/pageBridge';
 import { siteBaseUrl } from '../../../test/siteConfig';
 import { sealView, type SealedView } from '../transfer/trustedSender';
-import { _installPrintScript, _setupPrintHandler } from './printHandler';
+import { installPrintScript, setupPrintHandler } from './printHandler';
 import { PRINT_BRIDGE_KEY, PRINT_FETCH_PATIENCE_MS, PRINT_PIECE_CHARS } from './printScript';
 
 jest.mock('expo-print', () => ({ printAsync: jest.fn(async () => undefined) }));
@@ -71,7 +71,7 @@ beforeEach(async () => {
   );
   bridge = await connectPage(page);
   view = sealView(bridge.controller);
-  _setupPrintHandler(view);
+  setupPrintHandler(view);
 });
 afterEach(() => {
   expect(pageErrors).toEqual([]);
@@ -81,7 +81,7 @@ afterEach(() => {
 async function open(url: string) {
   await page.goto(url);
   await page.waitForFunction(() => document.readyState === 'complete');
-  _installPrintScript(view, url);
+  installPrintScript(view, url);
 }
 
 async function openInvoice() {

@@ -1,7 +1,7 @@
 import { scriptLiteral } from '../../platform/scriptBridge';
 import {
   PageTokenMaker,
-  TransferStepScript,
+  transferStepScript,
   type TransferTarget,
 } from '../transfer/pageScriptParts';
 
@@ -355,8 +355,8 @@ const PrintInterceptBody = `if (bridge) return;
  * raises page-finished for hash changes too, so the script often runs again in the same
  * document: it then changes nothing.
  */
-export function PrintInterceptScript(origin: string, secret: string): string {
-  return TransferStepScript({ origin, secret }, PRINT_BRIDGE_KEY, PrintInterceptBody);
+export function printInterceptScript(origin: string, secret: string): string {
+  return transferStepScript({ origin, secret }, PRINT_BRIDGE_KEY, PrintInterceptBody);
 }
 
 /**
@@ -364,8 +364,8 @@ export function PrintInterceptScript(origin: string, secret: string): string {
  * token (it replaced the one that printed) refuses, also before the print script has run in it.
  * The page answers through PRINT_HANDLER_NAME.
  */
-export function PrintPieceRequestScript(target: TransferTarget, index: number): string {
-  return TransferStepScript(
+export function printPieceRequestScript(target: TransferTarget, index: number): string {
+  return transferStepScript(
     target,
     PRINT_BRIDGE_KEY,
     `if (!bridge) {
@@ -376,8 +376,8 @@ export function PrintPieceRequestScript(target: TransferTarget, index: number): 
 }
 
 /** Tells the page the app is done with its copy, so that print() works again. */
-export function PrintDoneScript(target: TransferTarget): string {
-  return TransferStepScript(
+export function printDoneScript(target: TransferTarget): string {
+  return transferStepScript(
     target,
     PRINT_BRIDGE_KEY,
     `if (bridge) bridge.done(${scriptLiteral(target.token)});`,

@@ -18,7 +18,7 @@ function typesOf(entry: string): readonly string[] | null {
  * one with any entry the picker can't be told, lets every file through: hiding a file the page
  * would take is worse than showing one it won't.
  */
-export function _pickerTypes(accept: string): readonly string[] {
+export function pickerTypes(accept: string): readonly string[] {
   const entries = accept
     .split(',')
     .map((entry) => entry.trim().toLowerCase())

@@ -7,7 +7,7 @@ import type { TransferTarget } from '../transfer/pageScriptParts';
 import { encodeBase64, PIECE_BYTES, piecesIn } from '../transfer/pieces';
 import type { ReportTransferProgress } from '../transfer/transferProgress';
 import type { TrustedSender } from '../transfer/trustedSender';
-import { FileDeliveryScript, FileDiscardScript, type FileDeliveryStep } from './fileDeliveryScript';
+import { FileDeliveryScript, fileDiscardScript, type FileDeliveryStep } from './fileDeliveryScript';
 import { _getMimeType } from './mimeType';
 
 /**
@@ -205,7 +205,7 @@ export async function deliverPickedFiles(
     while (inFlight.length > 0) await inFlight.shift();
   } catch (error) {
     channel.abandon(target);
-    channel.send(FileDiscardScript(target));
+    channel.send(fileDiscardScript(target));
     throw error;
   } finally {
     ended = true;

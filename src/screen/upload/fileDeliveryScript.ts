@@ -1,5 +1,5 @@
 import { scriptLiteral } from '../../platform/scriptBridge';
-import { TransferStepScript, type TransferTarget } from '../transfer/pageScriptParts';
+import { transferStepScript, type TransferTarget } from '../transfer/pageScriptParts';
 import { FILE_DELIVERY_HANDLER_NAME, PAGE_BRIDGE_KEY } from './fileInputInterceptScript';
 
 /** One step of handing picked files to the page, in this order for each file, then `finish`. */
@@ -32,7 +32,7 @@ export function FileDeliveryScript(
   step: number,
   delivery: FileDeliveryStep,
 ): string {
-  return TransferStepScript(
+  return transferStepScript(
     target,
     PAGE_BRIDGE_KEY,
     `if (!bridge) {
@@ -43,8 +43,8 @@ export function FileDeliveryScript(
 }
 
 /** Ends a pick in the page without files: it forgets the token and any parts it holds. */
-export function FileDiscardScript(target: TransferTarget): string {
-  return TransferStepScript(
+export function fileDiscardScript(target: TransferTarget): string {
+  return transferStepScript(
     target,
     PAGE_BRIDGE_KEY,
     `if (bridge) bridge.discard(${scriptLiteral(target.token)});`,

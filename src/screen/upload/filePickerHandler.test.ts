@@ -28,7 +28,7 @@ import {
   FILE_PICKER_HANDLER_NAME,
   FileInputInterceptScript,
 } from './fileInputInterceptScript';
-import { _clearLeftoverPicks, _setupFilePickerHandler } from './filePickerHandler';
+import { clearLeftoverPicks, _setupFilePickerHandler } from './filePickerHandler';
 import type { ImageSource } from './pickSource';
 import { captureConsoleLog } from '../../../test/consoleLog';
 
@@ -786,7 +786,7 @@ describe('the sheet of an image input without capture', () => {
   });
 });
 
-describe('_clearLeftoverPicks', () => {
+describe('clearLeftoverPicks', () => {
   it('deletes what the pickers and the camera left in the cache, and nothing else there', () => {
     // Where the document picker, the image picker and the image manipulator write their copies.
     const leftovers = [
@@ -799,7 +799,7 @@ describe('_clearLeftoverPicks', () => {
       writeFileSync(join(fakeCache.path, leftover), 'x');
     }
 
-    _clearLeftoverPicks();
+    clearLeftoverPicks();
 
     expect(fakeCache.files()).toEqual(['other/keep.txt']);
     for (const folder of ['DocumentPicker', 'ImagePicker', 'ImageManipulator']) {
@@ -808,7 +808,7 @@ describe('_clearLeftoverPicks', () => {
   });
 
   it('does nothing when the picker has left nothing', () => {
-    _clearLeftoverPicks();
+    clearLeftoverPicks();
 
     expect(log).not.toHaveBeenCalled();
   });

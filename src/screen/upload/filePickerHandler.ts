@@ -16,15 +16,15 @@ import {
   parseDeliveryAnswer,
   type DeliveryChannel,
 } from './fileDelivery';
-import { FileDiscardScript } from './fileDeliveryScript';
+import { fileDiscardScript } from './fileDeliveryScript';
 import {
   FILE_DELIVERY_HANDLER_NAME,
   FILE_PICKER_HANDLER_NAME,
   FileInputInterceptScript,
 } from './fileInputInterceptScript';
-import { _photoFileName } from './photoFileName';
+import { photoFileName } from './photoFileName';
 import {
-  _pickSource,
+  pickSource,
   type ChooseImageSource,
   type FileInputAttributes,
   type PickSource,
@@ -64,7 +64,7 @@ async function pickPhoto(facing: CameraFacing): Promise<FilePickResult> {
   const photo = await takePhoto(facing);
   if (photo.outcome === 'denied') throw new Error('The camera permission was denied');
   if (photo.outcome === 'canceled') return { canceled: true };
-  return { canceled: false, files: [{ name: _photoFileName(new Date()), uri: photo.uri }] };
+  return { canceled: false, files: [{ name: photoFileName(new Date()), uri: photo.uri }] };
 }
 
 /**
@@ -92,7 +92,7 @@ async function answerPick(
 ): Promise<void> {
   const target: TransferTarget = { token: request.token, origin, secret: bridge.secret };
   // Every pick that doesn't end in a delivery is discarded, so the page forgets its token.
-  const discard = () => bridge.channel.send(FileDiscardScript(target));
+  const discard = () => bridge.channel.send(fileDiscardScript(target));
   if (bridge.busy) {
     discard();
     return;
@@ -105,7 +105,7 @@ async function answerPick(
   }
   bridge.busy = true;
   try {
-    const result = await pickFrom(bridge, _pickSource(request));
+    const result = await pickFrom(bridge, pickSource(request));
     if (result.canceled || result.files.length === 0) {
       discard();
       return;
@@ -157,7 +157,7 @@ export function _setupFilePickerHandler(
  * Deletes the copies of picks that an earlier run left in the cache (it ended between the pick
  * and the delete). The app starts regardless of how this goes.
  */
-export function _clearLeftoverPicks(): void {
+export function clearLeftoverPicks(): void {
   try {
     deleteLeftoverPickedFiles();
   } catch (error) {

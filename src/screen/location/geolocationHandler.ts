@@ -11,13 +11,9 @@ import {
   type LocationAccess,
   type PositionAccuracy,
 } from '../../platform/location';
-import { originOf } from '../../platform/scriptBridge';
 import { isTransferToken } from '../transfer/pageScriptParts';
-import {
-  addTrustedScriptHandler,
-  isTrustedSender,
-  type SealedView,
-} from '../transfer/trustedSender';
+import { trustedOriginOf } from '../transfer/trustedOrigins';
+import { addTrustedScriptHandler, type SealedView } from '../transfer/trustedSender';
 import {
   errorAnswer,
   GEOLOCATION_HANDLER_NAME,
@@ -263,8 +259,8 @@ export function setupGeolocationHandler(view: SealedView): GeolocationService {
     pageStarted: stopAll,
     pageFinished(url) {
       // Only the documents the app trusts get the script; the handler answers no other.
-      const origin = originOf(url);
-      if (origin === null || !isTrustedSender({ origin, isTopFrame: true })) return;
+      const origin = trustedOriginOf(url);
+      if (origin === null) return;
       void controller.evaluateScript(geolocationScript(origin, secret)).catch(() => undefined);
     },
     close: stopAll,

@@ -1,12 +1,11 @@
 import { logError } from '../../logging';
 import { printHtml } from '../../platform/printer';
-import { originOf } from '../../platform/scriptBridge';
 import { createPageAnswers } from '../transfer/pageAnswers';
 import type { TransferTarget } from '../transfer/pageScriptParts';
+import { trustedOriginOf } from '../transfer/trustedOrigins';
 import {
   addTrustedScriptHandler,
   evaluateTrustedScript,
-  isTrustedSender,
   type SealedView,
 } from '../transfer/trustedSender';
 import { parsePrintMessage, type PrintMessage } from './printMessages';
@@ -139,7 +138,7 @@ export function setupPrintHandler(view: SealedView): {
  * a document the app trusts; elsewhere print() stays the web view's own, which does nothing.
  */
 export function installPrintScript(view: SealedView, url: string): void {
-  const origin = originOf(url);
-  if (origin === null || !isTrustedSender({ origin, isTopFrame: true })) return;
+  const origin = trustedOriginOf(url);
+  if (origin === null) return;
   void evaluateTrustedScript(view, (secret) => printInterceptScript(origin, secret));
 }

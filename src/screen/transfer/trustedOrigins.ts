@@ -21,3 +21,9 @@ export const TRUSTED_ORIGINS: readonly string[] = Object.freeze(
 export function isTrustedOrigin(origin: string | null): origin is string {
   return origin !== null && TRUSTED_ORIGINS.includes(origin);
 }
+
+/** The origin of a top document loaded from `url` when the app trusts it with its bridge, else null. */
+export function trustedOriginOf(url: string): string | null {
+  const origin = originOf(url);
+  return isTrustedOrigin(origin) ? origin : null;
+}

@@ -11,7 +11,7 @@ export type TrustedSender = ScriptCallSender & { readonly origin: string };
  * This is what the web view reports about the sender; on older Android web views it reports
  * the main frame for every frame, so the seal below is what proves it.
  */
-export function isTrustedSender(sender: ScriptCallSender): sender is TrustedSender {
+function isTrustedSender(sender: ScriptCallSender): sender is TrustedSender {
   return sender.isTopFrame && isTrustedOrigin(sender.origin);
 }
 

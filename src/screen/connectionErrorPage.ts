@@ -22,8 +22,8 @@ button { margin-top: 30px; padding: 10px 20px; font-size: 16px; background-color
 </head>
 <body>
 <div class="icon" aria-hidden="true">📡</div>
-<div class="msg">${_html(ERROR_PAGE_MESSAGE)}<br>${_html(ERROR_PAGE_HINT)}</div>
-<button type="button" id="retry">${_html(ERROR_PAGE_RETRY)}</button>
+<div class="msg">${htmlText(ERROR_PAGE_MESSAGE)}<br>${htmlText(ERROR_PAGE_HINT)}</div>
+<button type="button" id="retry">${htmlText(ERROR_PAGE_RETRY)}</button>
 <script>
 document.getElementById('retry').addEventListener('click', function () {
   window.location.replace(${scriptLiteral(retryUrl)});
@@ -35,7 +35,7 @@ document.getElementById('retry').addEventListener('click', function () {
 }
 
 /** A text as HTML: a translation with "<" or "&" in it still reads as written. */
-function _html(text: string): string {
+function htmlText(text: string): string {
   return text.replace(/[&<>"]/g, (character) => `&#${character.charCodeAt(0)};`);
 }
 

@@ -43,8 +43,8 @@ const PLATFORM_ONLY = {
 const INWARD_ONLY = {
   patterns: [
     {
-      regex: '^(\\.\\./)+(src/)?(screen|services)(/|$)',
-      message: 'src/platform/ must not depend on src/screen/ or src/services/.',
+      regex: '^(\\.\\./)+(src/)?(screen|services|ui)(/|$)',
+      message: 'src/platform/ must not depend on src/screen/, src/services/ or src/ui/.',
     },
   ],
 };

@@ -24,6 +24,7 @@ import { join } from 'node:path';
 import { getDocumentAsync } from 'expo-document-picker';
 import type { Page } from 'playwright-core';
 
+import { sealView } from '../src/screen/transfer/trustedSender';
 import { _setupFilePickerHandler } from '../src/screen/upload/filePickerHandler';
 import { PAGE_BRIDGE_KEY } from '../src/screen/upload/fileInputInterceptScript';
 import { fakeCache } from '../test/fileSystemFake';
@@ -121,7 +122,7 @@ async function deliver(
     const end = new Promise<null>((resolve) => (ended = () => resolve(null)));
     const crash = new Promise<'crash'>((resolve) => page.on('crash', () => resolve('crash')));
     _setupFilePickerHandler(
-      controller,
+      sealView(controller),
       (progress) => {
         if (progress === null) ended();
       },

@@ -23,6 +23,7 @@ import { join } from 'node:path';
 import { getDocumentAsync } from 'expo-document-picker';
 import type { CDPSession, Page } from 'playwright-core';
 
+import { sealView } from '../src/screen/transfer/trustedSender';
 import { _setupFilePickerHandler } from '../src/screen/upload/filePickerHandler';
 import { PageBase64Decoder } from '../src/screen/transfer/pageScriptParts';
 import { PAGE_BRIDGE_KEY } from '../src/screen/upload/fileInputInterceptScript';
@@ -101,7 +102,7 @@ async function piecedRun(file: { path: string; sha256: string }): Promise<Delive
     let ended: () => void = () => undefined;
     const end = new Promise<void>((resolve) => (ended = resolve));
     _setupFilePickerHandler(
-      controller,
+      sealView(controller),
       (progress) => {
         if (progress === null) ended();
       },

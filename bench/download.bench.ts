@@ -14,12 +14,13 @@ import { closeSync, openSync, readSync, writeFileSync } from 'node:fs';
 
 import { createScriptHandlerRegistry, originOf } from '../src/platform/scriptBridge';
 import type { ScriptHandler, WebViewController } from '../src/platform/webViewPort';
-import { _setupFileDownloadHandler } from '../src/screen/download/fileDownloadHandler';
+import { setupFileDownloadHandler } from '../src/screen/download/fileDownloadHandler';
 import {
   DOWNLOAD_BRIDGE_KEY,
   FILE_DOWNLOAD_HANDLER_NAME,
 } from '../src/screen/download/fileDownloadScript';
 import { PIECE_BYTES } from '../src/screen/transfer/pieces';
+import { sealView } from '../src/screen/transfer/trustedSender';
 import { launchChromium } from '../test/chromium';
 import { fakeDocuments, fakeFileSystem } from '../test/fileSystemFake';
 
@@ -88,15 +89,15 @@ async function chromiumRun(megabytes: number): Promise<SaveRun> {
     // progress report ends just before the file is announced).
     let done: (at: number | null) => void = () => undefined;
     const outcome = new Promise<number | null>((resolve) => (done = resolve));
-    _setupFileDownloadHandler(
-      {
+    setupFileDownloadHandler(
+      sealView({
         async evaluateScript(script) {
           void cdp
             .send('Runtime.evaluate', { expression: `${script}\ntrue;` })
             .catch(() => undefined);
         },
         addScriptHandler: registry.add,
-      },
+      }),
       {
         report: (progress) => progress === null && setImmediate(() => done(null)),
         onSaved: () => done(performance.now()),
@@ -182,7 +183,7 @@ async function jsSideRun(): Promise<JsSide> {
     },
     addScriptHandler: (name, callback) => void handlers.set(name, callback),
   };
-  _setupFileDownloadHandler(controller, {
+  setupFileDownloadHandler(sealView(controller), {
     report: (progress) => {
       if (progress === null) ended = true;
     },

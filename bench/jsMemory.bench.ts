@@ -25,6 +25,7 @@ import { getDocumentAsync } from 'expo-document-picker';
 
 import type { ScriptHandler, WebViewController } from '../src/platform/webViewPort';
 import { PIECE_BYTES } from '../src/screen/transfer/pieces';
+import { sealView } from '../src/screen/transfer/trustedSender';
 import {
   FILE_DELIVERY_HANDLER_NAME,
   FILE_PICKER_HANDLER_NAME,
@@ -84,7 +85,7 @@ async function deliverOnce(path: string, base64Sha256: string, forceGc: boolean)
     addScriptHandler: (name, callback) => void handlers.set(name, callback),
   };
   _setupFilePickerHandler(
-    controller,
+    sealView(controller),
     (progress) => {
       if (progress === null) ended = true;
     },

@@ -30,7 +30,7 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import type { BrowserContext, CDPSession, Frame, Page, Request } from 'playwright-core';
 
-import { createScriptHandlerRegistry, originOf } from '../src/platform/scriptBridge';
+import { createScriptHandlerRegistry, reportedSender } from '../src/platform/scriptBridge';
 import type {
   WebViewController,
   WebViewCreationParams,
@@ -210,15 +210,11 @@ async function openEngineView(
     // react-native-webview's message event carries a url: with the message listener the sending
     // frame's origin (no main-frame flag), with the JavaScript interface the main frame's
     // address (WebView.getUrl()). The app's own adapter then counts a sender of the top
-    // document's own origin as the top frame; this adapter does the same with it.
+    // document's own origin as the top frame (reportedSender); this adapter applies the same
+    // rule to it.
     const mainFrameUrl = reportedUrl(page.mainFrame().url());
-    const origin = originOf(
-      bridge === 'javascript-interface' ? mainFrameUrl : originUrlOf(source.frame),
-    );
-    registry.dispatch(String(data), {
-      origin,
-      isTopFrame: origin !== null && origin === originOf(mainFrameUrl),
-    });
+    const senderUrl = bridge === 'javascript-interface' ? mainFrameUrl : originUrlOf(source.frame);
+    registry.dispatch(String(data), reportedSender(senderUrl, mainFrameUrl));
   });
   const ask = (url: string) => creation?.onNavigationRequested({ request: { url } }) ?? 'allow';
 

@@ -2,7 +2,7 @@
 // maker sees at once what to change. Run by `npm run check:release` (scripts/check-release.mjs),
 // also before EAS production builds, when node_modules is not installed yet: this module and
 // what it imports must stay free of dependencies.
-import { hostOf, isOnDomain } from '../src/screen/siteHost.ts';
+import { hostOf, isOnDomain, isWebUrl } from '../src/screen/siteHost.ts';
 
 /** The values a release is judged on: src/config.ts and `expo.version` of app.json. */
 export type ReleaseSettings = {
@@ -15,7 +15,7 @@ export type ReleaseSettings = {
 };
 
 /** The documentation domain the repository's configuration points at. */
-export const PLACEHOLDER_DOMAIN = 'example.com';
+const PLACEHOLDER_DOMAIN = 'example.com';
 
 const CONFIG = 'src/config.ts';
 
@@ -33,7 +33,7 @@ function urlProblems(name: string, value: unknown, siteDomain: string | null): s
   }
   const problems: string[] = [];
   const host = hostOf(value);
-  if (new URL(value).protocol !== 'https:') {
+  if (!isWebUrl(value, true)) {
     problems.push(`${CONFIG}: ${name} ${quoted(value)} is not an https: address`);
   }
   if (isOnDomain(host, PLACEHOLDER_DOMAIN)) {

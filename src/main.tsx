@@ -8,9 +8,10 @@ import { ReactNativeWebViewPort } from './platform/ReactNativeWebViewPort';
 import { WebViewPortContext } from './platform/WebViewPortContext';
 import type { WebViewPort } from './platform/webViewPort';
 import { WebViewScreen } from './screen/WebViewScreen';
-import { _clearUnfinishedDownload } from './screen/download/fileDownloadHandler';
-import { _clearLeftoverPicks } from './screen/upload/filePickerHandler';
+import { clearUnfinishedDownload } from './screen/download/fileDownloadHandler';
+import { clearLeftoverPicks } from './screen/upload/filePickerHandler';
 
+/** @public Exported where the app starts, beside main and MyApp; the screen takes it from ./permissions. */
 export { _requestPermissions } from './permissions';
 
 export interface MyAppProps {
@@ -72,8 +73,8 @@ export function StartUp({ ready, webViewPort }: StartUpProps) {
 export async function main(webViewPort: WebViewPort = ReactNativeWebViewPort): Promise<void> {
   // No pick or save can be under way yet: whatever the picker's cache holds, and a file a save
   // was writing, a crash left behind.
-  _clearLeftoverPicks();
-  void _clearUnfinishedDownload();
+  clearLeftoverPicks();
+  void clearUnfinishedDownload();
   const debuggingOff = webViewPort.setContentsDebuggingEnabled(false).catch((error: unknown) => {
     // The app still starts; the view then keeps the engine's own setting.
     logError('Error switching off web contents debugging', error);

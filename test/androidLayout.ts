@@ -18,7 +18,7 @@ const styleOf = (element: TestInstance): Record<string, unknown> =>
  * Yoga's resolved direction: the nearest `direction` style at or above the element, else the
  * app's own (right to left on a phone whose language is Persian, `I18nManager.isRTL`).
  */
-export function layoutDirection(element: TestInstance): Direction {
+function layoutDirection(element: TestInstance): Direction {
   for (let node: TestInstance | null = element; node; node = node.parent) {
     const { direction } = styleOf(node);
     if (direction === 'ltr' || direction === 'rtl') return direction;
@@ -43,7 +43,7 @@ const STRONG_LTR = /\p{L}/u;
  * Android's TextDirectionHeuristics.FIRSTSTRONG_LTR: the first strong character outside
  * isolates (U+2066…U+2068 to U+2069) decides; text without one is left to right.
  */
-export function firstStrongIsRtl(text: string): boolean {
+function firstStrongIsRtl(text: string): boolean {
   let openIsolates = 0;
   for (const character of text) {
     const code = character.codePointAt(0)!;

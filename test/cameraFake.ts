@@ -17,9 +17,15 @@ import { randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { ImageLoadOptions, SaveOptions } from 'expo-image-manipulator';
+import type {
+  ImageLoadOptions,
+  ImageManipulatorContext,
+  ImageRef,
+  SaveOptions,
+} from 'expo-image-manipulator';
 import type { ImagePickerOptions, ImagePickerResult, PermissionResponse } from 'expo-image-picker';
 
+import type { EnumValues, FakeModule, FakeOf } from './fakeOf';
 import { fakeCache } from './fileSystemFake';
 
 const pathOf = (uri: string) => decodeURIComponent(uri.replace(/^file:\/\//, ''));
@@ -104,7 +110,12 @@ function nativeRef() {
   };
 }
 
-function manipulate(uri: string, load?: ImageLoadOptions) {
+type Manipulate = (typeof import('expo-image-manipulator').ImageManipulator)['manipulate'];
+
+function manipulate(...[source, load]: Parameters<Manipulate>) {
+  // The app loads its photos by address; a loaded image as the source is not faked.
+  if (typeof source !== 'string') throw new Error('The fake loads images by address only');
+  const uri = source;
   const release = nativeRef();
   return {
     async renderAsync() {
@@ -119,10 +130,10 @@ function manipulate(uri: string, load?: ImageLoadOptions) {
           return { uri: writeToCache('ImageManipulator', '.jpg', bytes), width: 0, height: 0 };
         },
         release: nativeRef(),
-      };
+      } satisfies FakeOf<ImageRef, 'saveAsync' | 'release'>;
     },
     release,
-  };
+  } satisfies FakeOf<ImageManipulatorContext, 'renderAsync' | 'release', ImageRef>;
 }
 
 export const imagePickerModule = {
@@ -130,10 +141,20 @@ export const imagePickerModule = {
   CameraType: { back: 'back', front: 'front' },
   requestCameraPermissionsAsync,
   launchCameraAsync,
-};
+} satisfies FakeModule<
+  typeof import('expo-image-picker'),
+  'requestCameraPermissionsAsync' | 'launchCameraAsync'
+> & { CameraType: EnumValues<typeof import('expo-image-picker').CameraType> };
 
 export const imageManipulatorModule = {
   __esModule: true,
-  ImageManipulator: { manipulate },
+  ImageManipulator: { manipulate } satisfies FakeOf<
+    typeof import('expo-image-manipulator').ImageManipulator,
+    'manipulate',
+    ImageManipulatorContext
+  >,
   SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
+} satisfies FakeModule<typeof import('expo-image-manipulator'), never> & {
+  readonly ImageManipulator: object;
+  readonly SaveFormat: EnumValues<typeof import('expo-image-manipulator').SaveFormat>;
 };

@@ -51,7 +51,7 @@ export function launchChromium(extraArgs: readonly string[] = []): Promise<Brows
  * reached, an element to click): a page that never comes fails the test within this bound,
  * naming what it waited for, instead of sitting in the test's own two-minute bound.
  */
-export const PAGE_WAIT_MS = 15000;
+const PAGE_WAIT_MS = 15000;
 
 /**
  * Waits until the page's window has `key` (the global a page script of the app sets up when it

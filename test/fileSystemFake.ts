@@ -44,6 +44,16 @@ import {
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
+import type * as ExpoFileSystem from 'expo-file-system';
+
+import type { NirotaDocumentsModule } from '../modules/nirota-documents';
+import type { FakeOf } from './fakeOf';
+
+type RealFile = ExpoFileSystem.File;
+type RealDirectory = ExpoFileSystem.Directory;
+type RealHandle = ExpoFileSystem.FileHandle;
+type HandleMembers = 'readBytes' | 'writeBytes' | 'close' | 'size' | 'offset';
+
 const roots: { cache?: string; documents?: string; storage?: string; providers?: string } = {};
 // writeBytes calls so far, over every handle: what writeFaults count.
 let writeCount = 0;
@@ -362,7 +372,7 @@ export const fakeProviders = {
 };
 
 /** The Android module's file modes. */
-export enum FileMode {
+enum FileMode {
   ReadWrite = 'rw',
   ReadOnly = 'r',
   WriteOnly = 'w',
@@ -370,7 +380,7 @@ export enum FileMode {
   Truncate = 'wt',
 }
 
-class FileHandle {
+class FileHandle implements FakeOf<RealHandle, HandleMembers> {
   private fd: number | null;
   private readonly uri: string;
   private readonly mode: FileMode;
@@ -401,7 +411,7 @@ class FileHandle {
     return this.fd;
   }
 
-  async readBytes(length: number): Promise<Uint8Array> {
+  async readBytes(length: number): Promise<Uint8Array<ArrayBuffer>> {
     const fd = this.openFd();
     if (this.mode === FileMode.WriteOnly || this.mode === FileMode.Append) {
       throw new Error('Cannot read. File opened in write-only mode.');
@@ -455,7 +465,7 @@ class FileHandle {
  * has no position (offset null), its size reads 0, and every read fails on the seek it starts
  * with.
  */
-class PipeHandle {
+class PipeHandle implements FakeOf<RealHandle, HandleMembers> {
   private open = true;
   constructor() {
     fakeFileSystem.openHandles += 1;
@@ -464,7 +474,7 @@ class PipeHandle {
   get offset(): number | null {
     return null;
   }
-  async readBytes(length: number): Promise<Uint8Array> {
+  async readBytes(length: number): Promise<Uint8Array<ArrayBuffer>> {
     fakeFileSystem.reads.push({ uri: 'pipe', length });
     throw new Error('Unable to read from a file handle: Illegal seek');
   }
@@ -500,7 +510,23 @@ class StorageEntry {
   }
 }
 
-class File extends StorageEntry {
+class File
+  extends StorageEntry
+  implements
+    FakeOf<
+      RealFile,
+      | 'uri'
+      | 'exists'
+      | 'size'
+      | 'contentUri'
+      | 'open'
+      | 'delete'
+      | 'copy'
+      | 'textSync'
+      | 'writeSync',
+      RealHandle | RealFile | RealDirectory
+    >
+{
   get exists(): boolean {
     this.queried('exists');
     const document = this.document;
@@ -565,14 +591,22 @@ class File extends StorageEntry {
     if (!this.exists) throw new Error(`File '${this.uri}' does not exist`);
     return readFileSync(this.path, 'utf8');
   }
-  /** Writes the text, creating the file (File.write's create()) if it isn't there. */
-  writeSync(content: string): void {
-    if (this.document) throw new Error('The fake writes text to files of the app only');
-    writeFileSync(this.path, content);
+  /** Writes the text or bytes, creating the file (File.write's create()) if it isn't there. */
+  writeSync(content: string | ArrayBuffer | Uint8Array): void {
+    if (this.document) throw new Error('The fake writes to files of the app only');
+    writeFileSync(this.path, content instanceof ArrayBuffer ? new Uint8Array(content) : content);
   }
 }
 
-class Directory extends StorageEntry {
+class Directory
+  extends StorageEntry
+  implements
+    FakeOf<
+      RealDirectory,
+      'uri' | 'exists' | 'create' | 'delete' | 'info' | 'createFile',
+      RealFile | RealDirectory
+    >
+{
   /** False, too, for a shared storage folder whose access the app lost. */
   get exists(): boolean {
     this.queried('exists');
@@ -652,9 +686,24 @@ const Paths = {
   get document() {
     return new Directory(uriOf(`${rootPath('documents')}/`));
   },
-};
+} satisfies FakeOf<
+  typeof ExpoFileSystem.Paths,
+  'availableDiskSpace' | 'cache' | 'document',
+  RealDirectory
+>;
 
-export const fileSystemModule = { __esModule: true, File, Directory, FileMode, Paths };
+// The constructors and statics, held to the module's as the members are above.
+type Constructs<Real extends abstract new (...args: never) => unknown> = new (
+  ...uris: ConstructorParameters<Real>
+) => unknown;
+export const fileSystemModule = {
+  __esModule: true,
+  File: File satisfies Constructs<typeof ExpoFileSystem.File>,
+  Directory: Directory satisfies Constructs<typeof ExpoFileSystem.Directory> &
+    FakeOf<typeof ExpoFileSystem.Directory, 'pickDirectoryAsync', RealDirectory>,
+  FileMode,
+  Paths,
+};
 
 /** The document of a tree address, when the app may reach it. */
 function reachable(uri: string): StorageDocument {
@@ -684,35 +733,36 @@ function renameDocument(path: string, displayName: string): string {
 }
 
 /** modules/nirota-documents, over the same shared storage; every call runs on an IO thread. */
-export const nirotaDocumentsModule = {
-  __esModule: true,
-  default: {
-    async childNamesAsync(treeUri: string): Promise<string[]> {
-      const document = reachable(treeUri);
-      query('childNames', 'io');
-      return namesIn(storagePathOf(document.id));
+export const nirotaDocumentsModule: { readonly __esModule: true; default: NirotaDocumentsModule } =
+  {
+    __esModule: true,
+    default: {
+      async childNamesAsync(treeUri: string): Promise<string[]> {
+        const document = reachable(treeUri);
+        query('childNames', 'io');
+        return namesIn(storagePathOf(document.id));
+      },
+      async renameAsync(uri: string, displayName: string): Promise<{ uri: string; name: string }> {
+        const document = reachable(uri);
+        const path = storagePathOf(document.id);
+        if (document.treeId === null || !existsSync(path)) {
+          throw new Error(`File not found: ${uri}`);
+        }
+        query('rename', 'io');
+        const name = renameDocument(path, displayName);
+        const folderId = document.id.slice(0, document.id.lastIndexOf('/'));
+        return { uri: documentUriIn(document.treeId, `${folderId}/${name}`), name };
+      },
+      async statAsync(uri: string): Promise<{ name: string; size: number } | null> {
+        query('stat', 'io');
+        const document = parseDocumentUri(uri);
+        if (!document || !accessible(document)) return null;
+        const path = storagePathOf(document.id);
+        if (!existsSync(path) || !statSync(path).isFile()) return null;
+        return {
+          name: document.id.slice(document.id.lastIndexOf('/') + 1),
+          size: statSync(path).size,
+        };
+      },
     },
-    async renameAsync(uri: string, displayName: string): Promise<{ uri: string; name: string }> {
-      const document = reachable(uri);
-      const path = storagePathOf(document.id);
-      if (document.treeId === null || !existsSync(path)) {
-        throw new Error(`File not found: ${uri}`);
-      }
-      query('rename', 'io');
-      const name = renameDocument(path, displayName);
-      const folderId = document.id.slice(0, document.id.lastIndexOf('/'));
-      return { uri: documentUriIn(document.treeId, `${folderId}/${name}`), name };
-    },
-    async statAsync(uri: string): Promise<{ name: string; size: number } | null> {
-      query('stat', 'io');
-      const document = parseDocumentUri(uri);
-      if (!document || !accessible(document)) return null;
-      const path = storagePathOf(document.id);
-      if (!existsSync(path) || !statSync(path).isFile()) return null;
-      return {
-        name: document.id.slice(document.id.lastIndexOf('/') + 1),
-        size: statSync(path).size,
-      };
-    },
-  },
-};
+  };

@@ -44,7 +44,7 @@ function noisePng(width: number, height: number): Buffer {
 }
 
 // The logo's Base64 is larger than one piece of the copy, so the copy crosses in several.
-export const LOGO = { width: 320, height: 320 };
+const LOGO = { width: 320, height: 320 };
 
 export const INVOICE_ASSETS: Readonly<Record<string, InvoiceAsset>> = {
   '/assets/css/invoice.css': {

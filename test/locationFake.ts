@@ -12,6 +12,10 @@
  *   off, a current fix rejects as the provider gives none, and a watch delivers nothing;
  * - watch updates are raised as the module's 'Expo.locationChanged' events.
  */
+import type { LocationObject, LocationPermissionResponse } from 'expo-location';
+
+import type { FakeOf } from './fakeOf';
+
 type Access = 'precise' | 'approximate' | 'none';
 
 export interface FakeFix {
@@ -29,7 +33,7 @@ interface LocationOptions {
   readonly distanceInterval?: number;
 }
 
-type Listener = (event: { watchId: number; location: unknown }) => void;
+type Listener = (event: { watchId: number; location: LocationObject }) => void;
 
 interface Deferred {
   readonly options: LocationOptions;
@@ -67,7 +71,7 @@ const coarsened = (fix: FakeFix): FakeFix => ({
   accuracy: Math.max(fix.accuracy, 2000),
 });
 
-function locationObject(fix: FakeFix) {
+function locationObject(fix: FakeFix): LocationObject {
   const { latitude, longitude, accuracy } = state.access === 'approximate' ? coarsened(fix) : fix;
   return {
     coords: {
@@ -96,15 +100,18 @@ const noFix = () =>
 const unauthorized = () =>
   codedError('ERR_LOCATION_UNAUTHORIZED', 'Not authorized to use location services');
 
-function permissionResponse() {
+function permissionResponse(): LocationPermissionResponse {
   const granted = state.access !== 'none';
   const asked = dialogs > 0 || state.blocked;
+  const status = granted ? 'granted' : asked ? 'denied' : 'undetermined';
   return {
-    status: granted ? 'granted' : asked ? 'denied' : 'undetermined',
+    status: status as LocationPermissionResponse['status'],
     granted,
     canAskAgain: !state.blocked,
     expires: 'never',
-    android: { accuracy: { precise: 'fine', approximate: 'coarse', none: 'none' }[state.access] },
+    android: {
+      accuracy: ({ precise: 'fine', approximate: 'coarse', none: 'none' } as const)[state.access],
+    },
   };
 }
 
@@ -143,7 +150,7 @@ export const expoLocationModule = {
       if (state.access === 'none') return Promise.reject(unauthorized());
       if (!state.servicesEnabled) return Promise.reject(noFix());
       currentRequests.push(options);
-      return new Promise((resolve, reject) => {
+      return new Promise<LocationObject>((resolve, reject) => {
         const deferred: Deferred = {
           options,
           resolve: (fix) => resolve(locationObject(fix)),
@@ -238,7 +245,7 @@ export const locationModule = {
   getLastKnownPositionAsync: (options = {}) => native.getLastKnownPositionAsync(options),
   getCurrentPositionAsync: (options: LocationOptions = {}) =>
     native.getCurrentPositionAsync(options),
-  async watchPositionAsync(options: LocationOptions, callback: (location: unknown) => void) {
+  async watchPositionAsync(options: LocationOptions, callback: (location: LocationObject) => void) {
     const watchId = ++lastWatchId;
     const subscription = native.addListener(LOCATION_CHANGED, (event) => {
       if (event.watchId === watchId) callback(event.location);
@@ -251,4 +258,18 @@ export const locationModule = {
       },
     };
   },
+} satisfies FakeOf<
+  typeof import('expo-location'),
+  | 'getForegroundPermissionsAsync'
+  | 'requestForegroundPermissionsAsync'
+  | 'hasServicesEnabledAsync'
+  | 'getLastKnownPositionAsync'
+  | 'getCurrentPositionAsync'
+  | 'watchPositionAsync'
+> & {
+  readonly Accuracy: {
+    readonly [
+      Level in keyof typeof import('expo-location').Accuracy
+    ]: (typeof import('expo-location').Accuracy)[Level];
+  };
 };

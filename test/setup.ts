@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories can't use import */
 // Native modules mocked at their boundary, for every test of the app project.
 import { fakeCamera } from './cameraFake';
+import type { FakeOf } from './fakeOf';
 import { fakeFileSystem } from './fileSystemFake';
 import { incomingLinks } from './linking';
 import { fakeLocation } from './locationFake';
@@ -19,11 +20,22 @@ jest.mock(
 );
 jest.mock('expo-crypto', () => require('./secureRandomFake').cryptoModule);
 // Resolves as the module does when the user comes back from the app that opened the file.
-jest.mock('expo-intent-launcher', () => ({
-  startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
-}));
+jest.mock(
+  'expo-intent-launcher',
+  () =>
+    ({
+      startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
+    }) satisfies FakeOf<typeof import('expo-intent-launcher'), 'startActivityAsync'>,
+);
 // Resolves as the module does once Android's print dialog is up.
-jest.mock('expo-print', () => ({ printAsync: jest.fn(async () => undefined) }));
+jest.mock(
+  'expo-print',
+  () =>
+    ({ printAsync: jest.fn(async () => undefined) }) satisfies FakeOf<
+      typeof import('expo-print'),
+      'printAsync'
+    >,
+);
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

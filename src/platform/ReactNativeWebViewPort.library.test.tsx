@@ -7,7 +7,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { nativeWebView, type NativeCall } from '../../test/nativeWebView';
 import { siteBaseUrl } from '../../test/siteConfig';
-import { routeNavigation } from '../screen/linkRouting';
+import { openOutsideApp, routeOf } from '../screen/linkRouting';
 import { webViewSettings } from '../screen/webViewSettings';
 import { ReactNativeWebViewPort } from './ReactNativeWebViewPort';
 import type { WebViewController, WebViewCreationParams } from './webViewPort';
@@ -46,7 +46,10 @@ function creationParams(settings: WebViewSettings = webViewSettings): WebViewCre
     onHttpErrorReceived: (url, status, reason) => record('httpErrorReceived', url, status, reason),
     onNavigationRequested(action) {
       record('navigationRequested', action);
-      return routeNavigation(controller, action);
+      // As the screen answers: at once, and an address for another app handed out after.
+      const route = routeOf(action.request.url);
+      if (route === 'handOut' && controller) void openOutsideApp(controller, action.request.url);
+      return route === 'view' ? 'allow' : 'cancel';
     },
     onRenderProcessGone: (didCrash) => record('renderProcessGone', didCrash),
   };

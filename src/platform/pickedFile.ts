@@ -1,5 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { deleteFileIfPresent } from './fileDeletion';
+
 /**
  * Reading the files the user picked. The document picker hands out its providers' own
  * content:// addresses (it is asked not to copy: expo-document-picker copies each picked file
@@ -58,7 +60,7 @@ function readerOf(handle: ReturnType<typeof openHandle>, copy: File | null): Pic
       try {
         handle.close();
       } finally {
-        if (copy?.exists) copy.delete();
+        if (copy) deleteFileIfPresent(copy);
       }
     },
   };
@@ -90,7 +92,7 @@ export async function openPickedFile(uri: string): Promise<PickedFileReader> {
     await new File(uri).copy(copy);
     return readerOf(openHandle(copy.uri), copy);
   } catch (error) {
-    if (copy.exists) copy.delete();
+    deleteFileIfPresent(copy);
     throw error;
   }
 }
@@ -100,10 +102,7 @@ export async function openPickedFile(uri: string): Promise<PickedFileReader> {
  * already gone, and any address outside the cache (a provider's document), is left alone.
  */
 export function deletePickedFile(uri: string): void {
-  if (!uri.startsWith(Paths.cache.uri)) return;
-  const file = new File(uri);
-  // delete() throws for a file that doesn't exist.
-  if (file.exists) file.delete();
+  if (uri.startsWith(Paths.cache.uri)) deleteFileIfPresent(uri);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
 import nirotaDocuments from '../../modules/nirota-documents';
+import { deleteFileIfPresent } from './fileDeletion';
 
 /**
  * Files the app saves for the user, in a folder the user chose through the system's folder
@@ -128,7 +129,5 @@ export async function savedFileStat(uri: string): Promise<{ name: string; size: 
 
 /** Deletes a saved file; one that is already gone is left alone. */
 export function deleteSavedFile(uri: string): void {
-  const file = new File(uri);
-  // delete() throws for a file that doesn't exist.
-  if (file.exists) file.delete();
+  deleteFileIfPresent(uri);
 }

@@ -7,7 +7,7 @@ import type { ScriptCallSender, ScriptHandler } from './webViewPort';
  * between the two for a handler registered with one. The adapter hands each message to
  * `dispatch`, which calls the handler registered under that name.
  */
-export interface ScriptHandlerMessage {
+interface ScriptHandlerMessage {
   readonly handler: string;
   /** The secret a handler registered with a seal expects: see `messagePrefix`. */
   readonly seal?: string;
@@ -48,11 +48,6 @@ export function scriptLiteral(value: string): string {
   );
 }
 
-/** JavaScript text that calls the named handler with no arguments, for use in page scripts. */
-export function scriptHandlerCall(name: string): string {
-  return `window.ReactNativeWebView.postMessage(JSON.stringify({ handler: ${scriptLiteral(name)}, args: [] }))`;
-}
-
 /**
  * The longest message the bridge reads, in UTF-16 code units of its text: 4 MiB. The app's own
  * are at most a piece of a file (1 MiB of Base64) and a few fields.
@@ -67,7 +62,7 @@ const MESSAGE_START = '{"handler":"';
  * handler with a seal, `{"handler":name,"args":` for one without. The page writes a message with
  * `JSON.stringify({ handler, seal, args })` (or without `seal`), which gives exactly this text.
  */
-export function messagePrefix(name: string, seal?: string): string {
+function messagePrefix(name: string, seal?: string): string {
   const sealField = seal === undefined ? '' : `"seal":${JSON.stringify(seal)},`;
   return `{"handler":${JSON.stringify(name)},${sealField}"args":`;
 }
@@ -97,7 +92,7 @@ function parseArgs(data: string): readonly unknown[] | null {
     return null;
   }
   if (typeof message !== 'object' || message === null) return null;
-  const { args } = message as Record<string, unknown>;
+  const { args } = message as { readonly [Key in keyof ScriptHandlerMessage]?: unknown };
   return Array.isArray(args) ? args : [];
 }
 

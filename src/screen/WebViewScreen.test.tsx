@@ -461,6 +461,26 @@ describe('renderer gone', () => {
     expect(getDocumentAsync).toHaveBeenCalledTimes(1);
   });
 
+  it("seals the new view's bridge with a secret of its own, so the lost view's opens nothing", async () => {
+    await renderApp();
+    await raise(() => webView.load(siteBaseUrl));
+    const lostSecret = viewSecret();
+
+    await loseRendererAt(1000);
+    await raise(() => webView.load(siteBaseUrl));
+
+    expect(viewSecret()).not.toBe(lostSecret);
+    const lostViewCall = JSON.stringify({
+      handler: 'FilePickerHandler',
+      seal: lostSecret,
+      args: [{ token: '0123456789abcdef0123456789abcdef', accept: '', multiple: false }],
+    });
+    await raise(() => webView.message(lostViewCall, new URL(siteBaseUrl).origin));
+    expect(getDocumentAsync).not.toHaveBeenCalled();
+    await raise(() => webView.message(pickerCall(), new URL(siteBaseUrl).origin));
+    expect(getDocumentAsync).toHaveBeenCalledTimes(1);
+  });
+
   it('ends the deliveries of the lost view at once', async () => {
     const uri = fakeCache.putPickedCopy('copy.mp4', randomBytes(3 * PIECE_BYTES));
     jest.mocked(getDocumentAsync).mockResolvedValueOnce({

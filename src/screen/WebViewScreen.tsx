@@ -8,15 +8,15 @@ import { interceptBackAction } from '../platform/backAction';
 import { useWebViewPort } from '../platform/WebViewPortContext';
 import type { WebViewEvents, WebViewPort, WebViewRequest } from '../platform/webViewPort';
 import type { WebViewSettings } from '../platform/webViewPortSettings';
-import { useDialogHost } from '../services/dialogHost';
+import { useDialogHost } from '../ui/dialogHost';
 import { VersionChecker } from '../services/versionChecker';
 import { LOADING_LABEL } from '../texts';
 import { brandColor, theme } from '../theme';
-import { _setupFileDownloadHandler } from './download/fileDownloadHandler';
+import { setupFileDownloadHandler } from './download/fileDownloadHandler';
 import { useSavedFileNotice } from './download/savedFileNotice';
 import { SavedFileSnackbar } from './download/SavedFileSnackbar';
-import { _setupGeolocationHandler } from './location/geolocationHandler';
-import { _setupPrintHandler } from './print/printHandler';
+import { setupGeolocationHandler } from './location/geolocationHandler';
+import { setupPrintHandler } from './print/printHandler';
 import { TransferProgressBar } from './transfer/TransferProgressBar';
 import { useTransferProgress } from './transfer/transferProgress';
 import { _setupFilePickerHandler } from './upload/filePickerHandler';
@@ -48,17 +48,17 @@ export function WebViewScreen({ launchUrl }: WebViewScreenProps) {
   const bridges = useMemo<readonly PageBridge[]>(
     () => [
       {
-        setUp: (controller) =>
+        setUp: (view) =>
           _setupFilePickerHandler(
-            controller,
+            view,
             reportTransferProgress('upload'),
             chooseImageSource,
             isPageBlocked,
           ),
       },
       {
-        setUp: (controller) =>
-          _setupFileDownloadHandler(controller, {
+        setUp: (view) =>
+          setupFileDownloadHandler(view, {
             report: reportTransferProgress('download'),
             onSaved: showSavedFile,
             onFailed: showSaveFailure,
@@ -66,9 +66,9 @@ export function WebViewScreen({ launchUrl }: WebViewScreenProps) {
           }),
       },
       // The panel's location requests, answered from the device's position.
-      { setUp: (controller) => _setupGeolocationHandler(controller) },
+      { setUp: (view) => setupGeolocationHandler(view) },
       // The panel's print(), through Android's print dialog.
-      { setUp: (controller) => _setupPrintHandler(controller) },
+      { setUp: (view) => setupPrintHandler(view) },
     ],
     [reportTransferProgress, chooseImageSource, showSavedFile, showSaveFailure, isPageBlocked],
   );

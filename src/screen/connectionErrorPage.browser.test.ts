@@ -1,6 +1,6 @@
 import { setUpChromiumPage } from '../../test/chromium';
 import { brandColor, theme } from '../theme';
-import { ConnectionErrorPage } from './connectionErrorPage';
+import { connectionErrorPageHtml } from './connectionErrorPage';
 
 const RETRY_URL = 'https://panel.example.com/orders?page=2';
 // A phone's screen, as the web view lays pages out on one.
@@ -15,7 +15,7 @@ const page = () => chromium.page;
 
 beforeEach(async () => {
   // Loaded as the app does: from text, with the base URL about:blank.
-  await page().setContent(ConnectionErrorPage(RETRY_URL));
+  await page().setContent(connectionErrorPageHtml(RETRY_URL));
 });
 
 /** A CSS colour as the engine computes it, for comparing with a computed style. */
@@ -88,7 +88,7 @@ it('loads the failed address again when the button is tapped', async () => {
 
 it('keeps an address with quotes and script-like text as a plain string', async () => {
   const tricky = 'https://panel.example.com/a"b</script><script>window.hacked=1</script>';
-  await page().setContent(ConnectionErrorPage(tricky));
+  await page().setContent(connectionErrorPageHtml(tricky));
   expect(await page().evaluate(() => 'hacked' in window)).toBe(false);
   const requested = new Promise<string>((resolve) => {
     void page().route('**/*', (route) => {

@@ -8,7 +8,7 @@ import { brandColor, theme } from '../theme';
  * again (a reload of this document would only show it again, since it was loaded from text).
  * The texts are Persian, so the document reads right to left.
  */
-export function ConnectionErrorPage(retryUrl: string): string {
+export function connectionErrorPageHtml(retryUrl: string): string {
   return `<!DOCTYPE html>
 <html lang="fa" dir="rtl">
 <head>
@@ -22,8 +22,8 @@ button { margin-top: 30px; padding: 10px 20px; font-size: 16px; background-color
 </head>
 <body>
 <div class="icon" aria-hidden="true">📡</div>
-<div class="msg">${_html(ERROR_PAGE_MESSAGE)}<br>${_html(ERROR_PAGE_HINT)}</div>
-<button type="button" id="retry">${_html(ERROR_PAGE_RETRY)}</button>
+<div class="msg">${htmlText(ERROR_PAGE_MESSAGE)}<br>${htmlText(ERROR_PAGE_HINT)}</div>
+<button type="button" id="retry">${htmlText(ERROR_PAGE_RETRY)}</button>
 <script>
 document.getElementById('retry').addEventListener('click', function () {
   window.location.replace(${scriptLiteral(retryUrl)});
@@ -35,14 +35,14 @@ document.getElementById('retry').addEventListener('click', function () {
 }
 
 /** A text as HTML: a translation with "<" or "&" in it still reads as written. */
-function _html(text: string): string {
+function htmlText(text: string): string {
   return text.replace(/[&<>"]/g, (character) => `&#${character.charCodeAt(0)};`);
 }
 
 /** Replaces the current document by the error page; without a view there is nothing to do. */
 export function _showErrorPage(controller: WebViewController | null, retryUrl: string): void {
   if (!controller) return;
-  void controller.loadHtml(ConnectionErrorPage(retryUrl), {
+  void controller.loadHtml(connectionErrorPageHtml(retryUrl), {
     mimeType: 'text/html',
     encoding: 'utf8',
     baseUrl: 'about:blank',
@@ -54,6 +54,6 @@ export function _showErrorPage(controller: WebViewController | null, retryUrl: s
  * Evaluated in the error page when back is to skip entries: it steps back over the error page
  * and the failed entries before it in one history traversal, which loads none of them.
  */
-export function ErrorPageBackScript(steps: number): string {
+export function errorPageBackScript(steps: number): string {
   return `history.go(${-Math.max(1, Math.trunc(steps))});`;
 }

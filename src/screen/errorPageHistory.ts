@@ -1,3 +1,5 @@
+import { isWebUrl } from './siteHost';
+
 /**
  * What the back action does while the connection error page is shown.
  *
@@ -14,8 +16,6 @@
  * - any other load the app starts while the error page is shown (a link from another app) adds
  *   its entry after the error page, which stays in the history behind it.
  */
-
-const isWebUrl = (url: string) => /^https?:/i.test(url);
 
 /** What started the next load while the error page is shown, as far as the app knows. */
 type NextLoad =

@@ -5,9 +5,9 @@
  */
 
 /** How far back losses count towards the limit. */
-export const RENDERER_LOSS_WINDOW_MS = 60_000;
+const RENDERER_LOSS_WINDOW_MS = 60_000;
 /** Losses within the window that are still answered by reloading the page. */
-export const MAX_RENDERER_LOSSES = 3;
+const MAX_RENDERER_LOSSES = 3;
 
 export interface RendererLossDecision {
   /** The times of the losses within the window, this one included. */

@@ -3,6 +3,7 @@
  * the back action go in, the state after them and what the screen is to do come out, as values.
  * The screen's hook runs the effects on the view; nothing here touches it.
  */
+import { siteDomain } from '../config';
 import type { NavigationDecision, WebViewRequest } from '../platform/webViewPort';
 import {
   appLoadStarted,
@@ -16,8 +17,9 @@ import {
   pageStarted,
   type ErrorPageHistory,
 } from './errorPageHistory';
-import { isSiteUrl, routeOf } from './linkRouting';
+import { routeOf } from './linkRouting';
 import { recordRendererLoss } from './rendererRecovery';
+import { isSiteUrl, isWebUrl } from './siteHost';
 
 // What a new view starts on when it is to show the error page at once: nothing of the site.
 const BLANK_REQUEST: WebViewRequest = Object.freeze({ url: 'about:blank', method: 'GET' });
@@ -112,7 +114,7 @@ export function initialScreenState(firstUrl: string): ScreenState {
 }
 
 const rememberSiteUrl = (state: ScreenState, url: string): ScreenState =>
-  isSiteUrl(url) ? { ...state, lastSiteUrl: url } : state;
+  isSiteUrl(url, siteDomain) ? { ...state, lastSiteUrl: url } : state;
 
 // Any page that starts or finishes, other than the handed-off address, ends the hand-off.
 const endHandOff = (state: ScreenState, url: string): ScreenState =>
@@ -128,7 +130,7 @@ function showErrorPage(state: ScreenState, url: string): ScreenStep {
     // followed again). An address that is not a web page (the error page's own about:blank, a
     // link of another scheme) is no page to try again: the retry goes to the site's page that
     // was shown.
-    lastFailedUrl: /^https?:/i.test(url)
+    lastFailedUrl: isWebUrl(url)
       ? state.loadChain?.hops.includes(url)
         ? state.loadChain.first
         : url
@@ -219,7 +221,7 @@ export function stepScreen(state: ScreenState, event: ScreenEvent): ScreenStep {
       // Opened in the view as a new history entry, so back returns to where the user was. Any
       // address that isn't a page of the site is ignored. The view's own page events raise and
       // lower the overlay for this load.
-      if (!state.viewCreated || !isSiteUrl(event.url)) return { state, effects: [] };
+      if (!state.viewCreated || !isSiteUrl(event.url, siteDomain)) return { state, effects: [] };
       return {
         state: {
           ...state,

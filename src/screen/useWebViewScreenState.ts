@@ -8,9 +8,10 @@ import type {
   WebViewRequest,
 } from '../platform/webViewPort';
 import { firstAddress } from './appLinks';
-import { _showErrorPage, ErrorPageBackScript } from './connectionErrorPage';
+import { _showErrorPage, errorPageBackScript } from './connectionErrorPage';
 import { openOutsideApp } from './linkRouting';
 import { initialScreenState, stepScreen, type ScreenEffect, type ScreenEvent } from './screenModel';
+import { sealView, type SealedView } from './transfer/trustedSender';
 
 /** What a bridge's set-up hands back: closing it ends what it still has under way in its view. */
 export interface BridgeHandle {
@@ -22,12 +23,13 @@ export interface BridgeHandle {
 }
 
 /**
- * One bridge between the page and the app: set up on each new view once it exists, told of
- * every document that starts and finishes loading in it (to install its page script again), and
- * closed when the view is replaced or the screen goes.
+ * One bridge between the page and the app: set up on each new view once it exists (with the
+ * secret drawn for that view's bridge), told of every document that starts and finishes
+ * loading in it (to install its page script again), and closed when the view is replaced or
+ * the screen goes.
  */
 export interface PageBridge {
-  readonly setUp: (controller: WebViewController) => BridgeHandle;
+  readonly setUp: (view: SealedView) => BridgeHandle;
 }
 
 /** The web view instance on screen: a new key makes a new one, which loads its own request. */
@@ -99,7 +101,7 @@ export function useWebViewScreenState(
             }));
             break;
           case 'skipBack':
-            void controller?.evaluateScript(ErrorPageBackScript(effect.steps));
+            void controller?.evaluateScript(errorPageBackScript(effect.steps));
             break;
           // The answers go back to the caller: the navigation's and the back action's.
           case 'answer':
@@ -117,7 +119,9 @@ export function useWebViewScreenState(
     () => ({
       onViewCreated(controller) {
         webViewController.current = controller;
-        openBridges.current = bridges.map((bridge) => bridge.setUp(controller));
+        // One secret for the view's bridges, drawn anew for each view.
+        const sealed = sealView(controller);
+        openBridges.current = bridges.map((bridge) => bridge.setUp(sealed));
         run({ type: 'viewCreated' });
       },
       onPageStarted(url) {

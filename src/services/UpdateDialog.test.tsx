@@ -9,7 +9,7 @@ import {
   textOf,
   type TestInstance,
 } from '../../test/androidLayout';
-import { useDialogHost, type UiContext } from './dialogHost';
+import { useDialogHost, type UiContext } from '../ui/dialogHost';
 import { VersionChecker } from './versionChecker';
 import { captureConsoleLog } from '../../test/consoleLog';
 

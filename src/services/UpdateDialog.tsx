@@ -4,7 +4,7 @@ import { logError } from '../logging';
 import { openUrlIfPossible } from '../platform/urlLauncher';
 import { UPDATE_LATER, UPDATE_MESSAGE, UPDATE_NOW, UPDATE_TITLE } from '../texts';
 import { brandColor, theme } from '../theme';
-import { DialogCard } from './DialogCard';
+import { DialogCard } from '../ui/DialogCard';
 
 // Android's minimum touch target is 48 dp; the text buttons are drawn 40 dp tall, as dialog
 // buttons are, and take the touches of the 4 dp above and below them too.
@@ -29,7 +29,7 @@ export interface UpdateDialogProps {
  * that no app can open leaves the dialog as it is. Errors (an address that isn't a URL, a
  * failing launch) are left to the caller, and the dialog stays.
  */
-async function _openDownloadUrl(
+async function openDownloadUrl(
   downloadUrl: string,
   forceUpdate: boolean,
   close: () => void,
@@ -50,7 +50,7 @@ export function UpdateDialog({ downloadUrl, forceUpdate, close }: UpdateDialogPr
   };
 
   const update = () => {
-    void _openDownloadUrl(downloadUrl, forceUpdate, close).catch((error: unknown) => {
+    void openDownloadUrl(downloadUrl, forceUpdate, close).catch((error: unknown) => {
       logError('Error opening the update address', error);
     });
   };

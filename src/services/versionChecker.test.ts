@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { versionEndpointUrl } from '../../test/siteConfig';
-import type { UiContext } from './dialogHost';
+import type { UiContext } from '../ui/dialogHost';
 import { UpdateDialog, type UpdateDialogProps } from './UpdateDialog';
 import { UPDATE_CHECK_TIMEOUT_MS, VersionChecker } from './versionChecker';
 import { captureConsoleLog } from '../../test/consoleLog';

@@ -3,7 +3,7 @@ import { createElement } from 'react';
 import { versionEndpointUrl } from '../config';
 import { logError } from '../logging';
 import { getInstalledVersion } from '../platform/appInfo';
-import type { UiContext } from './dialogHost';
+import type { UiContext } from '../ui/dialogHost';
 import { UpdateDialog } from './UpdateDialog';
 
 /** How long the version check waits for the endpoint's answer before it gives up. */
@@ -15,7 +15,7 @@ const COMPARED_PIECES = 3;
 /** The endpoint's answer, with every key still unchecked. */
 type VersionAnswer = Readonly<Record<string, unknown>>;
 
-function _readAnswer(body: string): VersionAnswer {
+function readAnswer(body: string): VersionAnswer {
   const answer: unknown = JSON.parse(body);
   if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
     throw new TypeError('The version endpoint did not answer with a JSON object');
@@ -23,7 +23,7 @@ function _readAnswer(body: string): VersionAnswer {
   return answer as VersionAnswer;
 }
 
-function _parseVersion(version: string): number[] {
+function parseVersion(version: string): number[] {
   return version.split('.').map((piece) => {
     const value = /^\d+$/.test(piece) ? Number(piece) : NaN;
     if (!Number.isSafeInteger(value)) {
@@ -33,7 +33,7 @@ function _parseVersion(version: string): number[] {
   });
 }
 
-function _pieceAt(pieces: readonly number[], position: number, version: string): number {
+function pieceAt(pieces: readonly number[], position: number, version: string): number {
   const piece = pieces[position];
   if (piece === undefined) {
     throw new RangeError(`Version "${version}" has no piece at position ${position}`);
@@ -58,7 +58,7 @@ export class VersionChecker {
         signal: AbortSignal.timeout(UPDATE_CHECK_TIMEOUT_MS),
       });
       if (response.status !== 200) return;
-      const answer = _readAnswer(await response.text());
+      const answer = readAnswer(await response.text());
 
       const version = answer['version'];
       const downloadUrl = answer['downloadUrl'];
@@ -84,11 +84,11 @@ export class VersionChecker {
    * number, and for a version that runs out of pieces before the answer is known.
    */
   static _shouldUpdate(current: string, latest: string): boolean {
-    const currentPieces = _parseVersion(current);
-    const latestPieces = _parseVersion(latest);
+    const currentPieces = parseVersion(current);
+    const latestPieces = parseVersion(latest);
     for (let position = 0; position < COMPARED_PIECES; position++) {
-      const latestPiece = _pieceAt(latestPieces, position, latest);
-      const currentPiece = _pieceAt(currentPieces, position, current);
+      const latestPiece = pieceAt(latestPieces, position, latest);
+      const currentPiece = pieceAt(currentPieces, position, current);
       if (latestPiece > currentPiece) return true;
       if (latestPiece < currentPiece) return false;
     }

@@ -8,7 +8,7 @@ import {
 } from '../../../test/androidLayout';
 import { OPEN_FILE_ACTION, SAVED_FILE_MESSAGE } from '../../texts';
 import type { SavedFile } from './fileSaving';
-import { SavedFileSnackbar, Snackbar } from './SavedFileSnackbar';
+import { SavedFileSnackbar } from './SavedFileSnackbar';
 
 const fileNamed = (name: string): SavedFile => ({
   name,
@@ -36,14 +36,6 @@ inEachLayoutDirection(() => {
       expect(rowFromLeft(notice())).toEqual([action, texts()]);
     },
   );
-
-  it('puts a message without an action at the right edge, alone', async () => {
-    await render(<Snackbar testID="notice" message="ذخیره فایل انجام نشد" />);
-
-    expect(screen.queryByRole('button')).toBeNull();
-    const message = screen.getByText('ذخیره فایل انجام نشد');
-    expect(textEdge(message)).toBe('right');
-  });
 });
 
 it('gives a long name a line of its own that keeps its end and extension', async () => {

@@ -1,11 +1,8 @@
 import type { WebViewController } from '../../platform/webViewPort';
 import { createPageAnswers } from '../transfer/pageAnswers';
+import type { TransferTarget } from '../transfer/pageScriptParts';
 import type { DownloadMessage } from './downloadMessages';
-import {
-  DownloadCancelScript,
-  DownloadPieceRequestScript,
-  type DownloadTarget,
-} from './fileDownloadScript';
+import { downloadCancelScript, downloadPieceRequestScript } from './fileDownloadScript';
 
 /**
  * How long the page may take to answer a request for a piece. It answers within milliseconds
@@ -24,9 +21,9 @@ export interface DownloadChannel {
    * Asks the document the download came from for piece `index`; settles with its answer.
    * Rejects when the page has lost the file, can't read it, or gives no answer in time.
    */
-  request(target: DownloadTarget, index: number): Promise<PieceAnswer>;
+  request(target: TransferTarget, index: number): Promise<PieceAnswer>;
   /** Tells the page to let go of the file, and stops waiting for its answer. */
-  cancel(target: DownloadTarget): void;
+  cancel(target: TransferTarget): void;
   /**
    * The view is gone: the answer still due, and every request from now on, fails at once
    * instead of waiting for a page that can't answer.
@@ -38,7 +35,7 @@ export interface DownloadChannel {
 
 /** What an answer is checked against: the download it is for, and the piece asked for. */
 interface PieceWait {
-  readonly target: DownloadTarget;
+  readonly target: TransferTarget;
   readonly index: number;
 }
 
@@ -81,10 +78,10 @@ export function createDownloadChannel(controller: Pick<WebViewController, 'evalu
 
   const channel: DownloadChannel = {
     request: (target, index) =>
-      answers.ask(target.token, { target, index }, DownloadPieceRequestScript(target, index)),
+      answers.ask(target.token, { target, index }, downloadPieceRequestScript(target, index)),
     cancel(target) {
       answers.settle(target.token, new Error('Cancelled'));
-      answers.tell(DownloadCancelScript(target));
+      answers.tell(downloadCancelScript(target));
     },
     close: () => answers.close(),
     isWaiting: (token) => answers.due(token) !== undefined,

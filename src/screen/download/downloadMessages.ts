@@ -1,3 +1,5 @@
+import { isTransferToken } from '../transfer/pageScriptParts';
+
 /** What the page's download script posts to the app, read defensively from the bridge. */
 export type DownloadMessage =
   /** A file the page made, in hand there: the name and type it gave it, and its size. */
@@ -22,9 +24,6 @@ export type DownloadMessage =
   /** The document holds no such download (any more). */
   | { readonly kind: 'gone'; readonly token: string };
 
-// The page script makes 32 hex digits; anything else is no call of the app's script.
-const TOKEN = /^[0-9a-f]{32}$/;
-
 const isIndex = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 
@@ -34,7 +33,7 @@ export function parseDownloadMessage(args: readonly unknown[]): DownloadMessage 
   if (typeof message !== 'object' || message === null) return null;
   const fields = message as Record<string, unknown>;
   const { kind, token } = fields;
-  if (typeof token !== 'string' || !TOKEN.test(token)) return null;
+  if (!isTransferToken(token)) return null;
   switch (kind) {
     case 'offer': {
       const { name, type, size } = fields;

@@ -10,11 +10,11 @@ import type {
 } from '../../platform/webViewPort';
 import { PIECE_BYTES } from '../transfer/pieces';
 import type { TransferProgress } from '../transfer/transferProgress';
-import { bridgeSecretOf } from '../transfer/trustedSender';
+import { sealView } from '../transfer/trustedSender';
 import { DOWNLOAD_ANSWER_TIMEOUT_MS } from './downloadChannel';
 import { markUnfinished, unfinishedFile } from './downloadState';
-import { _clearUnfinishedDownload, _setupFileDownloadHandler } from './fileDownloadHandler';
-import { FILE_DOWNLOAD_HANDLER_NAME, FileDownloadInterceptScript } from './fileDownloadScript';
+import { clearUnfinishedDownload, setupFileDownloadHandler } from './fileDownloadHandler';
+import { FILE_DOWNLOAD_HANDLER_NAME, fileDownloadInterceptScript } from './fileDownloadScript';
 import { SAVING_FILE_LABEL } from '../../texts';
 import { FREE_SPACE_MARGIN_BYTES, type SavedFile } from './fileSaving';
 import { captureConsoleLog, loggedLines } from '../../../test/consoleLog';
@@ -101,12 +101,13 @@ let failures: number;
 
 function setUp() {
   const page = fakePage();
-  const { close } = _setupFileDownloadHandler(page.controller, {
+  const view = sealView(page.controller);
+  const { close } = setupFileDownloadHandler(view, {
     report,
     onSaved: (file) => saved.push(file),
     onFailed: () => (failures += 1),
   });
-  return Object.assign(page, { close });
+  return Object.assign(page, { close, secret: view.secret });
 }
 
 const ended = () => report.mock.lastCall?.[0] === null;
@@ -124,7 +125,7 @@ afterEach(() => {
 it('intercepts the links to generated files in the current document when it is set up', () => {
   const page = setUp();
 
-  expect(page.scripts).toEqual([FileDownloadInterceptScript(bridgeSecretOf(page.controller))]);
+  expect(page.scripts).toEqual([fileDownloadInterceptScript(page.secret)]);
 });
 
 describe('a file the page offers', () => {
@@ -499,13 +500,13 @@ describe('a save that fails part-way', () => {
       // The user has a file of the save's final name, too: never the app's to touch.
       fakeDocuments.put(FOLDER, 'orders.csv', 'the user’s own');
 
-      await _clearUnfinishedDownload();
+      await clearUnfinishedDownload();
 
       expect(fakeDocuments.names(FOLDER).sort()).toEqual(['orders.csv', ...left].sort());
       expect(fakeDocuments.read(FOLDER, 'orders.csv').toString()).toBe('the user’s own');
       // The record is gone: a second start changes nothing.
       fakeDocuments.put(FOLDER, '.orders.csv.part', 'x'.repeat(PIECE_BYTES));
-      await _clearUnfinishedDownload();
+      await clearUnfinishedDownload();
       expect(fakeDocuments.names(FOLDER)).toContain('.orders.csv.part');
       expect(consoleLines()).toEqual([
         'Error saving file: Error: The page that offered the file is gone',
@@ -519,7 +520,7 @@ describe('a save that fails part-way', () => {
       // Killed between the rename and clearing the record.
       markUnfinished({ uri: partUri('.orders.csv.part'), name: '.orders.csv.part', written: 1 });
 
-      await _clearUnfinishedDownload();
+      await clearUnfinishedDownload();
 
       expect(fakeDocuments.names(FOLDER)).toEqual(['orders.csv']);
       expect(sha256(fakeDocuments.read(FOLDER, 'orders.csv'))).toBe(sha256(bytes));

@@ -1,22 +1,18 @@
 import { logError } from '../../logging';
 import { deleteSavedFile, savedFileStat } from '../../platform/savedFiles';
 import { PIECE_BYTES } from '../transfer/pieces';
-import type { WebViewController } from '../../platform/webViewPort';
+import type { TransferTarget } from '../transfer/pageScriptParts';
 import type { ReportTransferProgress } from '../transfer/transferProgress';
 import {
   addTrustedScriptHandler,
-  bridgeSecretOf,
   evaluateTrustedScript,
   pageBlockedError,
+  type SealedView,
 } from '../transfer/trustedSender';
 import { createDownloadChannel, type DownloadChannel } from './downloadChannel';
 import { parseDownloadMessage } from './downloadMessages';
 import { markUnfinished, unfinishedFile } from './downloadState';
-import {
-  FILE_DOWNLOAD_HANDLER_NAME,
-  FileDownloadInterceptScript,
-  type DownloadTarget,
-} from './fileDownloadScript';
+import { FILE_DOWNLOAD_HANDLER_NAME, fileDownloadInterceptScript } from './fileDownloadScript';
 import {
   checkFreeSpace,
   folderForSaving,
@@ -24,8 +20,6 @@ import {
   type DownloadOffer,
   type SavedFile,
 } from './fileSaving';
-
-type Controller = Pick<WebViewController, 'addScriptHandler' | 'evaluateScript'>;
 
 export interface FileDownloadListeners {
   /** Follows each save's progress. */
@@ -58,7 +52,7 @@ interface DownloadBridge extends FileDownloadListeners {
  */
 async function answerOffer(
   bridge: DownloadBridge,
-  target: DownloadTarget,
+  target: TransferTarget,
   offer: DownloadOffer,
 ): Promise<void> {
   const { channel, report } = bridge;
@@ -90,23 +84,23 @@ async function answerOffer(
  * meanwhile wait their turn, in the page. Closing it (the view was replaced after its content
  * process died, and with it every page a download came from) ends its saves at once.
  */
-export function _setupFileDownloadHandler(
-  controller: Controller,
+export function setupFileDownloadHandler(
+  view: SealedView,
   listeners: FileDownloadListeners,
 ): { close(): void; pageFinished(): void } {
-  const { channel, onAnswer } = createDownloadChannel(controller);
+  const { channel, onAnswer } = createDownloadChannel(view.controller);
   const bridge: DownloadBridge = { ...listeners, channel, offered: new Set() };
-  const secret = bridgeSecretOf(controller);
+  const { secret } = view;
   let saving: Promise<void> = Promise.resolve();
   addTrustedScriptHandler(
-    controller,
+    view,
     FILE_DOWNLOAD_HANDLER_NAME,
     parseDownloadMessage,
     (message, sender) => {
       switch (message.kind) {
         case 'offer': {
           if (bridge.offered.has(message.token)) return;
-          const target: DownloadTarget = { token: message.token, origin: sender.origin, secret };
+          const target: TransferTarget = { token: message.token, origin: sender.origin, secret };
           if (listeners.isPageBlocked?.()) {
             channel.cancel(target);
             logError('Error saving file', pageBlockedError());
@@ -131,7 +125,7 @@ export function _setupFileDownloadHandler(
       }
     },
   );
-  const intercept = () => void evaluateTrustedScript(controller, FileDownloadInterceptScript);
+  const intercept = () => void evaluateTrustedScript(view, fileDownloadInterceptScript);
   // Nothing waits for the first document; each document that finishes loading gets it again.
   intercept();
   return { close: () => channel.close(), pageFinished: intercept };
@@ -144,7 +138,7 @@ export function _setupFileDownloadHandler(
  * that address (the save was renamed just before the kill; the user's own) is left alone. The
  * app starts regardless of how this goes.
  */
-export async function _clearUnfinishedDownload(): Promise<void> {
+export async function clearUnfinishedDownload(): Promise<void> {
   try {
     const unfinished = unfinishedFile();
     if (unfinished === null) return;

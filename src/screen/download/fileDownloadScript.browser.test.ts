@@ -15,8 +15,9 @@ import { connectPage, waitUntil, type PageBridge } from '../../../test/pageBridg
 import { siteBaseUrl } from '../../../test/siteConfig';
 import { PIECE_BYTES } from '../transfer/pieces';
 import type { TransferProgress } from '../transfer/transferProgress';
-import { _setupFileDownloadHandler } from './fileDownloadHandler';
-import { DOWNLOAD_BRIDGE_KEY, FileDownloadInterceptScript } from './fileDownloadScript';
+import { sealView } from '../transfer/trustedSender';
+import { setupFileDownloadHandler } from './fileDownloadHandler';
+import { DOWNLOAD_BRIDGE_KEY, fileDownloadInterceptScript } from './fileDownloadScript';
 import type { SavedFile } from './fileSaving';
 import { captureConsoleLog, loggedLines } from '../../../test/consoleLog';
 
@@ -100,7 +101,7 @@ beforeEach(async () => {
   );
   bridge = await connectPage(page);
   await page.goto(`${PANEL}/exports`);
-  _setupFileDownloadHandler(bridge.controller, {
+  setupFileDownloadHandler(sealView(bridge.controller), {
     report,
     onSaved: (file) => saved.push(file),
     onFailed: () => undefined,
@@ -305,7 +306,7 @@ describe('the click', () => {
   });
 
   it('takes the file once when the script has run twice in the document', async () => {
-    await page.evaluate(`${FileDownloadInterceptScript}\ntrue;`);
+    await page.evaluate(`${fileDownloadInterceptScript}\ntrue;`);
     await countFetches();
 
     await page.click('#csv');
@@ -321,7 +322,7 @@ describe('the click', () => {
     await page.evaluate(() =>
       window.addEventListener('click', (event) => event.preventDefault(), true),
     );
-    await page.evaluate(`${FileDownloadInterceptScript}\ntrue;`);
+    await page.evaluate(`${fileDownloadInterceptScript}\ntrue;`);
     await countFetches();
 
     await page.click('#csv');
@@ -402,7 +403,7 @@ post({ kind: 'end', token: token, index: 1 });
       );
       const attackedBridge = await connectPage(attacked, senderReport);
       await attacked.goto(`${PANEL}/orders`);
-      _setupFileDownloadHandler(attackedBridge.controller, {
+      setupFileDownloadHandler(sealView(attackedBridge.controller), {
         report,
         onSaved: (file) => saved.push(file),
         onFailed: () => undefined,

@@ -1,9 +1,9 @@
 import { scriptLiteral } from '../../platform/scriptBridge';
 import {
-  BridgePageScript,
+  bridgePageScript,
   PageBase64Decoder,
   PageTokenMaker,
-  TransferStepScript,
+  transferStepScript,
   type TransferTarget,
 } from '../transfer/pageScriptParts';
 import type { TrustedPageScript } from '../transfer/trustedSender';
@@ -17,9 +17,6 @@ export const FILE_DOWNLOAD_HANDLER_NAME = 'FileDownloadHandler';
  * enumerable: the app's scripts find it there.
  */
 export const DOWNLOAD_BRIDGE_KEY = '__nirotaDownloads';
-
-/** The document a download comes from: its one-time token, its origin, its bridge's secret. */
-export type DownloadTarget = TransferTarget;
 
 /**
  * Injected into every page of a trusted origin, and again after every page load, made with the
@@ -44,8 +41,8 @@ export type DownloadTarget = TransferTarget;
  * - Android raises page-finished for hash changes too, so the script often runs again in the
  *   same document: it then changes nothing.
  */
-export const FileDownloadInterceptScript: TrustedPageScript = (secret) =>
-  BridgePageScript(
+export const fileDownloadInterceptScript: TrustedPageScript = (secret) =>
+  bridgePageScript(
     secret,
     `var key = ${scriptLiteral(DOWNLOAD_BRIDGE_KEY)};
   if (Object.prototype.hasOwnProperty.call(window, key)) return;
@@ -232,8 +229,8 @@ export const FileDownloadInterceptScript: TrustedPageScript = (secret) =>
  * replaced the one that offered the file) refuses it, also before the interception script has
  * run in it. The page answers through FILE_DOWNLOAD_HANDLER_NAME.
  */
-export function DownloadPieceRequestScript(target: DownloadTarget, index: number): string {
-  return TransferStepScript(
+export function downloadPieceRequestScript(target: TransferTarget, index: number): string {
+  return transferStepScript(
     target,
     DOWNLOAD_BRIDGE_KEY,
     `if (!bridge) {
@@ -244,8 +241,8 @@ export function DownloadPieceRequestScript(target: DownloadTarget, index: number
 }
 
 /** Ends a download in the page without saving it: the page lets go of the file. */
-export function DownloadCancelScript(target: DownloadTarget): string {
-  return TransferStepScript(
+export function downloadCancelScript(target: TransferTarget): string {
+  return transferStepScript(
     target,
     DOWNLOAD_BRIDGE_KEY,
     `if (bridge) bridge.cancel(${scriptLiteral(target.token)});`,

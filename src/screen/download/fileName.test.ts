@@ -1,8 +1,8 @@
 import {
-  _partFileName,
-  _sanitizeFileName,
-  _savedFileType,
-  _uniqueFileName,
+  partFileName,
+  sanitizeFileName,
+  savedFileType,
+  uniqueFileName,
   MAX_NAME_BYTES,
   mimeEssence,
 } from './fileName';
@@ -10,7 +10,7 @@ import {
 const bytes = (text: string) => Buffer.byteLength(text, 'utf8');
 const persian = 'گزارش‌فروش'; // 10 characters, 19 bytes: a ZWNJ between its words
 
-describe('_sanitizeFileName', () => {
+describe('sanitizeFileName', () => {
   it.each<[name: string, type: string, saved: string]>([
     ['orders.csv', 'text/csv', 'orders.csv'],
     ['فاکتور "آذر" ۱۴۰۵.pdf', 'application/pdf', 'فاکتور _آذر_ ۱۴۰۵.pdf'],
@@ -44,7 +44,7 @@ describe('_sanitizeFileName', () => {
     ['', 'not a type', 'download'],
     ['', '', 'download'],
   ])('saves %j (%s) as %j', (name, type, saved) => {
-    expect(_sanitizeFileName(name, type)).toBe(saved);
+    expect(sanitizeFileName(name, type)).toBe(saved);
   });
 
   it("removes every format character of Unicode's tables, the Persian joiners aside", () => {
@@ -53,15 +53,15 @@ describe('_sanitizeFileName', () => {
     for (let code = 0; code <= 0x10ffff; code++) {
       const character = String.fromCodePoint(code);
       if (!format.test(character)) continue;
-      if (_sanitizeFileName(`a${character}b.txt`, '') !== 'ab.txt') removed.push(code.toString(16));
+      if (sanitizeFileName(`a${character}b.txt`, '') !== 'ab.txt') removed.push(code.toString(16));
     }
     expect(removed).toEqual([]);
     // Between two Persian letters, the non-joiner and the joiner stay.
-    expect(_sanitizeFileName('می\u200Cخواهم\u200Dها.txt', '')).toBe('می\u200Cخواهم\u200Dها.txt');
+    expect(sanitizeFileName('می\u200Cخواهم\u200Dها.txt', '')).toBe('می\u200Cخواهم\u200Dها.txt');
   });
 
   it('cuts a name too long for Android before its extension, at whole characters', () => {
-    const saved = _sanitizeFileName(`${persian.repeat(20)}.pdf`, 'application/pdf');
+    const saved = sanitizeFileName(`${persian.repeat(20)}.pdf`, 'application/pdf');
 
     expect(bytes(saved)).toBeGreaterThan(MAX_NAME_BYTES - 4);
     expect(bytes(saved)).toBeLessThanOrEqual(MAX_NAME_BYTES);
@@ -70,13 +70,13 @@ describe('_sanitizeFileName', () => {
   });
 
   it('cuts a long name without an extension as a whole', () => {
-    const saved = _sanitizeFileName('x'.repeat(300), '');
+    const saved = sanitizeFileName('x'.repeat(300), '');
 
     expect(saved).toBe('x'.repeat(MAX_NAME_BYTES));
   });
 });
 
-describe('_uniqueFileName', () => {
+describe('uniqueFileName', () => {
   it.each<[name: string, taken: string[], saved: string]>([
     ['orders.csv', [], 'orders.csv'],
     ['orders.csv', ['other.csv', 'orders.pdf'], 'orders.csv'],
@@ -89,13 +89,13 @@ describe('_uniqueFileName', () => {
     ['archive.tar.gz', ['archive.tar.gz'], 'archive.tar (2).gz'],
     [`${persian}.pdf`, [`${persian}.pdf`], `${persian} (2).pdf`],
   ])('saves %j beside %j as %j', (name, taken, saved) => {
-    expect(_uniqueFileName(name, taken)).toBe(saved);
+    expect(uniqueFileName(name, taken)).toBe(saved);
   });
 
   it('keeps a counted name of the longest kind within Android limit', () => {
     const name = `${'x'.repeat(MAX_NAME_BYTES - 4)}.pdf`;
 
-    const saved = _uniqueFileName(name, [name]);
+    const saved = uniqueFileName(name, [name]);
 
     expect(saved).toBe(`${'x'.repeat(MAX_NAME_BYTES - 8)} (2).pdf`);
     expect(bytes(saved)).toBe(MAX_NAME_BYTES);
@@ -104,17 +104,17 @@ describe('_uniqueFileName', () => {
 
 describe('the temporary name a file is written under', () => {
   it('is hidden, and never a name the user keeps', () => {
-    const part = _partFileName('orders.csv');
+    const part = partFileName('orders.csv');
     expect(part).toBe('.orders.csv.part');
     // A name the page gives is never the temporary one: leading dots go.
-    expect(_sanitizeFileName(part, 'text/csv')).not.toBe(part);
+    expect(sanitizeFileName(part, 'text/csv')).not.toBe(part);
   });
 
   it("fits Android's 255 bytes for the longest name", () => {
-    const longest = _sanitizeFileName(`${persian.repeat(20)}.pdf`, '');
+    const longest = sanitizeFileName(`${persian.repeat(20)}.pdf`, '');
     expect(bytes(longest)).toBeGreaterThan(MAX_NAME_BYTES - 6);
 
-    const part = _partFileName(longest);
+    const part = partFileName(longest);
 
     expect(bytes(part)).toBeLessThanOrEqual(MAX_NAME_BYTES);
     expect(part.startsWith(`.${persian}`) && part.endsWith('.part')).toBe(true);
@@ -136,7 +136,7 @@ describe('the type a saved file is opened as', () => {
     ['page.html', 'text/html', 'text/html'],
     ['download', '', 'application/octet-stream'],
   ])('%s given as %j opens as %s', (name, type, opened) => {
-    expect(_savedFileType(name, type)).toBe(opened);
+    expect(savedFileType(name, type)).toBe(opened);
   });
 
   it.each<[type: string, essence: string]>([

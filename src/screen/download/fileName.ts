@@ -7,7 +7,7 @@ import { extensionOfType, typesOfExtension } from '../transfer/fileTypes';
  */
 
 /** The name of a file saved for a page that gave it none (plus the extension of its type). */
-export const DEFAULT_FILE_NAME = 'download';
+const DEFAULT_FILE_NAME = 'download';
 
 /** Android's file names are at most 255 bytes of UTF-8. */
 export const MAX_NAME_BYTES = 255;
@@ -136,7 +136,7 @@ export function mimeEssence(type: string): string {
  * long for Android cut before its extension. A name left empty (or of dots alone) becomes
  * "download", with the extension of the type when it has a usual one (download.csv).
  */
-export function _sanitizeFileName(name: string, type: string): string {
+export function sanitizeFileName(name: string, type: string): string {
   const cleaned = withoutHiddenCharacters(name)
     .replace(RESERVED, '_')
     .replace(/^[\s.]+/, '')
@@ -155,7 +155,7 @@ export function _sanitizeFileName(name: string, type: string): string {
  * Android's shared storage ignores letter case in names, and so does the comparison. (Asked to
  * create a taken name, Android would make "name.ext (1)" of it, with the extension lost.)
  */
-export function _uniqueFileName(name: string, taken: readonly string[]): string {
+export function uniqueFileName(name: string, taken: readonly string[]): string {
   const names = new Set(taken.map((entry) => entry.toLowerCase()));
   if (!names.has(name.toLowerCase())) return name;
   const { base, extension } = splitName(name);
@@ -172,7 +172,7 @@ export function _uniqueFileName(name: string, taken: readonly string[]): string 
  * would open it as (a "photo.jpg" the page called text/html opens as an image, not in a
  * browser); otherwise the page's type, unless it names none (or only "some bytes").
  */
-export function _savedFileType(name: string, type: string): string {
+export function savedFileType(name: string, type: string): string {
   const extension = splitName(name).extension.slice(1).toLowerCase();
   const known = typesOfExtension(extension)?.[0];
   if (known !== undefined) return known;
@@ -186,9 +186,9 @@ const PART_SUFFIX = '.part';
 
 /**
  * The name a file is written under until it is complete: ".orders.csv.part" for "orders.csv".
- * The leading dot hides it in Android's file views, and no name `_sanitizeFileName` gives starts
+ * The leading dot hides it in Android's file views, and no name `sanitizeFileName` gives starts
  * with one, so it is never the name of a file the user keeps. A long name is cut to fit.
  */
-export function _partFileName(name: string): string {
+export function partFileName(name: string): string {
   return PART_PREFIX + fitBase(name, PART_PREFIX + PART_SUFFIX) + PART_SUFFIX;
 }

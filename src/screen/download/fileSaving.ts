@@ -11,12 +11,12 @@ import {
   type SavedFileWriter,
 } from '../../platform/savedFiles';
 import { SAVING_FILE_LABEL } from '../../texts';
+import type { TransferTarget } from '../transfer/pageScriptParts';
 import { decodeBase64, PIECE_BYTES, piecesIn } from '../transfer/pieces';
 import type { ReportTransferProgress } from '../transfer/transferProgress';
 import type { DownloadChannel, PieceAnswer } from './downloadChannel';
 import { markUnfinished, rememberedFolder, rememberFolder } from './downloadState';
-import type { DownloadTarget } from './fileDownloadScript';
-import { _partFileName, _sanitizeFileName, _savedFileType, _uniqueFileName } from './fileName';
+import { partFileName, sanitizeFileName, savedFileType, uniqueFileName } from './fileName';
 
 /** A file the page offers to save: the name and type the page gave it, and its size. */
 export interface DownloadOffer {
@@ -111,7 +111,7 @@ function discard(part: PartFile): void {
  */
 export async function saveOfferedFile(
   channel: DownloadChannel,
-  target: DownloadTarget,
+  target: TransferTarget,
   offer: DownloadOffer,
   first: PieceAnswer,
   folder: string,
@@ -122,8 +122,8 @@ export async function saveOfferedFile(
   try {
     report({ label: SAVING_FILE_LABEL, done: 0, total });
     const taken = await namesInFolder(folder);
-    const name = _uniqueFileName(_sanitizeFileName(offer.name, offer.type), taken);
-    const partName = _uniqueFileName(_partFileName(name), taken);
+    const name = uniqueFileName(sanitizeFileName(offer.name, offer.type), taken);
+    const partName = uniqueFileName(partFileName(name), taken);
     const writer = createIn(folder, partName);
     part = { writer, name: partName, written: 0 };
     const record = (written: number) =>
@@ -157,7 +157,7 @@ export async function saveOfferedFile(
     }
     const saved = await renameSavedFile(part.writer.uri, name);
     markUnfinished(null);
-    return { name: saved.name, uri: saved.uri, mimeType: _savedFileType(saved.name, offer.type) };
+    return { name: saved.name, uri: saved.uri, mimeType: savedFileType(saved.name, offer.type) };
   } catch (error) {
     if (part) discard(part);
     throw error;

@@ -33,7 +33,7 @@ export function useSavedFileNotice(): {
   const showFailure = useCallback(() => setNotice({ file: null }), []);
   const dismiss = useCallback(() => setNotice(null), []);
   const open = useCallback((file: SavedFile) => {
-    _openSavedFile(file);
+    openSavedFile(file);
     setNotice(null);
   }, []);
   useEffect(() => {
@@ -52,7 +52,7 @@ export function useSavedFileNotice(): {
 }
 
 /** Opens a saved file in the app that handles its type; a failure is one console line. */
-function _openSavedFile(file: SavedFile): void {
+function openSavedFile(file: SavedFile): void {
   openFileInApp(file.uri, file.mimeType).catch((error: unknown) =>
     logError('Error opening file', error),
   );

@@ -11,24 +11,18 @@ import {
   type LocationAccess,
   type PositionAccuracy,
 } from '../../platform/location';
-import type { WebViewController } from '../../platform/webViewPort';
-import { originOf } from '../../platform/scriptBridge';
-import {
-  addTrustedScriptHandler,
-  bridgeSecretOf,
-  isTrustedSender,
-} from '../transfer/trustedSender';
+import { isTransferToken } from '../transfer/pageScriptParts';
+import { trustedOriginOf } from '../transfer/trustedOrigins';
+import { addTrustedScriptHandler, type SealedView } from '../transfer/trustedSender';
 import {
   errorAnswer,
   GEOLOCATION_HANDLER_NAME,
-  GeolocationAnswerScript,
-  GeolocationScript,
+  geolocationAnswerScript,
+  geolocationScript,
   positionAnswer,
   type GeolocationAnswer,
 } from './geolocationScript';
 import type { PositionErrorKind } from './positionErrors';
-
-type Controller = Pick<WebViewController, 'addScriptHandler' | 'evaluateScript'>;
 
 /** A request for the position (`get`) or its updates (`watch`), with the page's options. */
 export interface PositionRequest {
@@ -47,8 +41,6 @@ export type GeolocationMessage =
 type Readiness =
   { readonly access: Exclude<LocationAccess, 'none'> } | { readonly error: PositionErrorKind };
 
-// The page script makes 32 hex digits; anything else is no call of the app's script.
-const TOKEN = /^[0-9a-f]{32}$/;
 // The largest delay a timer takes; the page's default timeout (2^32 - 1 ms, some 50 days) and
 // anything near it means no time limit.
 const MAX_TIMER_MS = 2 ** 31 - 1;
@@ -57,14 +49,14 @@ const isMilliseconds = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 
 /** The message of a call to the location handler; null for anything the page script never sends. */
-export function parseGeolocationMessage(args: readonly unknown[]): GeolocationMessage | null {
+function parseGeolocationMessage(args: readonly unknown[]): GeolocationMessage | null {
   const message = args[0];
   if (typeof message !== 'object' || message === null) return null;
   const { kind, token, enableHighAccuracy, timeout, maximumAge } = message as Record<
     string,
     unknown
   >;
-  if (typeof token !== 'string' || !TOKEN.test(token)) return null;
+  if (!isTransferToken(token)) return null;
   if (kind === 'clear') return { kind, token };
   if (kind !== 'get' && kind !== 'watch') return null;
   if (typeof enableHighAccuracy !== 'boolean') return null;
@@ -141,14 +133,14 @@ function errorKindOf(error: unknown): PositionErrorKind {
  * it gets the script; every other document and frame keeps the web view's own geolocation, which
  * is switched off. Nothing is asked of the user before the page asks for a position.
  */
-export function _setupGeolocationHandler(controller: Controller): GeolocationService {
+export function setupGeolocationHandler(view: SealedView): GeolocationService {
+  const { controller, secret } = view;
   const accessForPage = createAccessGate();
   const watches = new Map<string, Watch>();
 
-  const secret = bridgeSecretOf(controller);
   const tell = (origin: string, token: string, answer: GeolocationAnswer) => {
     void controller
-      .evaluateScript(GeolocationAnswerScript({ token, origin, secret }, answer))
+      .evaluateScript(geolocationAnswerScript({ token, origin, secret }, answer))
       .catch(() => undefined);
   };
 
@@ -239,7 +231,7 @@ export function _setupGeolocationHandler(controller: Controller): GeolocationSer
   };
 
   addTrustedScriptHandler(
-    controller,
+    view,
     GEOLOCATION_HANDLER_NAME,
     parseGeolocationMessage,
     (message, sender) => {
@@ -267,9 +259,9 @@ export function _setupGeolocationHandler(controller: Controller): GeolocationSer
     pageStarted: stopAll,
     pageFinished(url) {
       // Only the documents the app trusts get the script; the handler answers no other.
-      const origin = originOf(url);
-      if (origin === null || !isTrustedSender({ origin, isTopFrame: true })) return;
-      void controller.evaluateScript(GeolocationScript(origin, secret)).catch(() => undefined);
+      const origin = trustedOriginOf(url);
+      if (origin === null) return;
+      void controller.evaluateScript(geolocationScript(origin, secret)).catch(() => undefined);
     },
     close: stopAll,
   };

@@ -11,7 +11,8 @@ import { captureConsoleLog, loggedLines } from '../../../test/consoleLog';
 import { fakeLocation, type FakeFix } from '../../../test/locationFake';
 import { connectPage, waitUntil, type PageBridge } from '../../../test/pageBridge';
 import { siteBaseUrl } from '../../../test/siteConfig';
-import { _setupGeolocationHandler, type GeolocationService } from './geolocationHandler';
+import { sealView } from '../transfer/trustedSender';
+import { setupGeolocationHandler, type GeolocationService } from './geolocationHandler';
 import { GEOLOCATION_BRIDGE_KEY, GEOLOCATION_HANDLER_NAME } from './geolocationScript';
 
 jest.mock('expo-location', () => require('../../../test/locationFake').locationModule);
@@ -86,7 +87,7 @@ beforeEach(async () => {
   );
   bridge = await connectPage(page);
   await page.goto(`${PANEL}/branches`);
-  service = _setupGeolocationHandler(bridge.controller);
+  service = setupGeolocationHandler(sealView(bridge.controller));
   service.pageFinished(page.url());
   await page.waitForFunction(
     (key) => Object.prototype.hasOwnProperty.call(window, key),

@@ -2,7 +2,7 @@ import type { DevicePosition } from '../../platform/location';
 import { scriptLiteral } from '../../platform/scriptBridge';
 import {
   PageTokenMaker,
-  TransferStepScript,
+  transferStepScript,
   type TransferTarget,
 } from '../transfer/pageScriptParts';
 import { POSITION_ERRORS, type PositionErrorKind } from './positionErrors';
@@ -45,8 +45,8 @@ export const errorAnswer = (kind: PositionErrorKind): GeolocationAnswer => ({
  * - Android raises page-finished for hash changes too, so the script often runs again in the
  *   same document: it then changes nothing.
  */
-export function GeolocationScript(origin: string, secret: string): string {
-  return TransferStepScript(
+export function geolocationScript(origin: string, secret: string): string {
+  return transferStepScript(
     { origin, secret },
     GEOLOCATION_BRIDGE_KEY,
     `var geolocation = navigator.geolocation;
@@ -189,8 +189,8 @@ export function GeolocationScript(origin: string, secret: string): string {
  * doesn't know the token (also one where the location script hasn't run yet) refuses it, so
  * the app stops a watch nobody follows any more. A document of another origin never sees it.
  */
-export function GeolocationAnswerScript(target: TransferTarget, answer: GeolocationAnswer): string {
-  return TransferStepScript(
+export function geolocationAnswerScript(target: TransferTarget, answer: GeolocationAnswer): string {
+  return transferStepScript(
     target,
     GEOLOCATION_BRIDGE_KEY,
     `var result = JSON.parse(${scriptLiteral(JSON.stringify(answer))});

@@ -8,14 +8,14 @@ import type {
   ScriptHandler,
   WebViewController,
 } from '../../platform/webViewPort';
-import { bridgeSecretOf } from '../transfer/trustedSender';
+import { sealView } from '../transfer/trustedSender';
 import {
-  _installPrintScript,
-  _setupPrintHandler,
+  installPrintScript,
+  setupPrintHandler,
   PRINT_ANSWER_TIMEOUT_MS,
   PRINT_MAX_CHARS,
 } from './printHandler';
-import { PRINT_HANDLER_NAME, PRINT_PIECE_CHARS, PrintInterceptScript } from './printScript';
+import { PRINT_HANDLER_NAME, PRINT_PIECE_CHARS, printInterceptScript } from './printScript';
 
 const printed = jest.mocked(printAsync);
 const SITE: ScriptCallSender = { origin: new URL(siteBaseUrl).origin, isTopFrame: true };
@@ -69,7 +69,7 @@ function fakePage() {
       page.post({ kind: 'offer', token, size });
     },
   };
-  return Object.assign(page, { handle: _setupPrintHandler(page.controller) });
+  return Object.assign(page, { handle: setupPrintHandler(sealView(page.controller)) });
 }
 
 const log = captureConsoleLog();
@@ -254,7 +254,7 @@ it('ends the copy still on its way when its view is closed, and prints in the ne
   await until(() => printed.mock.calls.length === 1);
 });
 
-describe('_installPrintScript', () => {
+describe('installPrintScript', () => {
   const site = new URL(siteBaseUrl);
   it.each<[url: string, installed: boolean]>([
     [`${site.origin}/invoices/1405-001`, true],
@@ -264,11 +264,11 @@ describe('_installPrintScript', () => {
     ['about:blank', false],
   ])('for a document of %s: %s', (url, installed) => {
     const evaluateScript = jest.fn(async () => undefined);
-    const controller = { evaluateScript, addScriptHandler: jest.fn() };
-    _installPrintScript(controller, url);
+    const view = sealView({ evaluateScript, addScriptHandler: jest.fn() });
+    installPrintScript(view, url);
 
     expect(evaluateScript.mock.calls).toEqual(
-      installed ? [[PrintInterceptScript(new URL(url).origin, bridgeSecretOf(controller))]] : [],
+      installed ? [[printInterceptScript(new URL(url).origin, view.secret)]] : [],
     );
   });
 });

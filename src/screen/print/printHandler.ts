@@ -1,24 +1,20 @@
 import { logError } from '../../logging';
 import { printHtml } from '../../platform/printer';
-import { originOf } from '../../platform/scriptBridge';
-import type { WebViewController } from '../../platform/webViewPort';
 import { createPageAnswers } from '../transfer/pageAnswers';
+import type { TransferTarget } from '../transfer/pageScriptParts';
+import { trustedOriginOf } from '../transfer/trustedOrigins';
 import {
   addTrustedScriptHandler,
-  bridgeSecretOf,
   evaluateTrustedScript,
-  isTrustedSender,
+  type SealedView,
 } from '../transfer/trustedSender';
 import { parsePrintMessage, type PrintMessage } from './printMessages';
 import {
   PRINT_HANDLER_NAME,
-  PrintDoneScript,
-  PrintInterceptScript,
-  PrintPieceRequestScript,
-  type PrintTarget,
+  printDoneScript,
+  printInterceptScript,
+  printPieceRequestScript,
 } from './printScript';
-
-type Controller = Pick<WebViewController, 'addScriptHandler' | 'evaluateScript'>;
 
 /**
  * How long the page may take to answer a request for a piece. It answers within milliseconds
@@ -37,7 +33,7 @@ type PieceAnswer = { readonly kind: 'piece'; readonly text: string } | { readonl
 type AnswerMessage = Exclude<PrintMessage, { kind: 'offer' }>;
 
 interface PieceWait {
-  readonly target: PrintTarget;
+  readonly target: TransferTarget;
   readonly index: number;
 }
 
@@ -64,21 +60,21 @@ function outcomeOf(message: AnswerMessage, index: number): PieceAnswer | Error {
  * print is being prepared is turned down, and the page may print again once the dialog is up
  * or printing has failed. Each failure writes one console line; the page is left as it was.
  */
-export function _setupPrintHandler(controller: Controller): {
+export function setupPrintHandler(view: SealedView): {
   close(): void;
   pageFinished(url: string): void;
 } {
-  const answers = createPageAnswers<PieceAnswer, PieceWait>(controller, {
+  const answers = createPageAnswers<PieceAnswer, PieceWait>(view.controller, {
     timeoutMs: PRINT_ANSWER_TIMEOUT_MS,
     timedOut: () => new Error('The page did not send its copy'),
     gone,
   });
-  const secret = bridgeSecretOf(controller);
+  const { secret } = view;
   // One print at a time: expo-print refuses a second one while the first is being prepared,
   // and a tap meanwhile is to do nothing.
   let printing = false;
 
-  const take = async (target: PrintTarget, size: number): Promise<string> => {
+  const take = async (target: TransferTarget, size: number): Promise<string> => {
     if (size > PRINT_MAX_CHARS)
       throw new Error(`The page is too large to print (${size} characters)`);
     const pieces: string[] = [];
@@ -87,7 +83,7 @@ export function _setupPrintHandler(controller: Controller): {
       const answer = await answers.ask(
         target.token,
         { target, index },
-        PrintPieceRequestScript(target, index),
+        printPieceRequestScript(target, index),
       );
       if (answer.kind === 'end') break;
       length += answer.text.length;
@@ -98,22 +94,22 @@ export function _setupPrintHandler(controller: Controller): {
     return pieces.join('');
   };
 
-  const print = async (target: PrintTarget, size: number) => {
+  const print = async (target: TransferTarget, size: number) => {
     try {
       await printHtml(await take(target, size));
     } catch (error) {
       logError('Error printing', error);
     } finally {
       printing = false;
-      answers.tell(PrintDoneScript(target));
+      answers.tell(printDoneScript(target));
     }
   };
 
-  addTrustedScriptHandler(controller, PRINT_HANDLER_NAME, parsePrintMessage, (message, sender) => {
+  addTrustedScriptHandler(view, PRINT_HANDLER_NAME, parsePrintMessage, (message, sender) => {
     if (message.kind === 'offer') {
-      const target: PrintTarget = { token: message.token, origin: sender.origin, secret };
+      const target: TransferTarget = { token: message.token, origin: sender.origin, secret };
       if (printing) {
-        answers.tell(PrintDoneScript(target));
+        answers.tell(printDoneScript(target));
         return;
       }
       printing = true;
@@ -133,7 +129,7 @@ export function _setupPrintHandler(controller: Controller): {
   return {
     // The view is gone: a copy still on its way from it never comes.
     close: () => answers.close(),
-    pageFinished: (url) => _installPrintScript(controller, url),
+    pageFinished: (url) => installPrintScript(view, url),
   };
 }
 
@@ -141,8 +137,8 @@ export function _setupPrintHandler(controller: Controller): {
  * Makes the panel's print() print in the document that has just loaded from `url`, when it is
  * a document the app trusts; elsewhere print() stays the web view's own, which does nothing.
  */
-export function _installPrintScript(controller: Controller | null, url: string): void {
-  const origin = originOf(url);
-  if (!controller || origin === null || !isTrustedSender({ origin, isTopFrame: true })) return;
-  void evaluateTrustedScript(controller, (secret) => PrintInterceptScript(origin, secret));
+export function installPrintScript(view: SealedView, url: string): void {
+  const origin = trustedOriginOf(url);
+  if (origin === null) return;
+  void evaluateTrustedScript(view, (secret) => printInterceptScript(origin, secret));
 }

@@ -1,3 +1,5 @@
+import { isTransferToken } from '../transfer/pageScriptParts';
+
 /** What the page's print script posts to the app, read defensively from the bridge. */
 export type PrintMessage =
   /** A copy of the document to print, in hand there: its length in characters. */
@@ -16,9 +18,6 @@ export type PrintMessage =
   /** The document holds no such copy (any more). */
   | { readonly kind: 'gone'; readonly token: string };
 
-// The page script makes 32 hex digits; anything else is no call of the app's script.
-const TOKEN = /^[0-9a-f]{32}$/;
-
 const isCount = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 
@@ -28,7 +27,7 @@ export function parsePrintMessage(args: readonly unknown[]): PrintMessage | null
   if (typeof message !== 'object' || message === null) return null;
   const fields = message as Record<string, unknown>;
   const { kind, token } = fields;
-  if (typeof token !== 'string' || !TOKEN.test(token)) return null;
+  if (!isTransferToken(token)) return null;
   switch (kind) {
     case 'offer':
       return isCount(fields.size) ? { kind, token, size: fields.size } : null;

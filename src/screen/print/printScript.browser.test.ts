@@ -22,7 +22,8 @@ import {
 } from '../../../test/invoicePage';
 import { connectPage, waitUntil, type PageBridge } from '../../../test/pageBridge';
 import { siteBaseUrl } from '../../../test/siteConfig';
-import { _installPrintScript, _setupPrintHandler } from './printHandler';
+import { sealView, type SealedView } from '../transfer/trustedSender';
+import { installPrintScript, setupPrintHandler } from './printHandler';
 import { PRINT_BRIDGE_KEY, PRINT_FETCH_PATIENCE_MS, PRINT_PIECE_CHARS } from './printScript';
 
 jest.mock('expo-print', () => ({ printAsync: jest.fn(async () => undefined) }));
@@ -39,6 +40,7 @@ const chromium = setUpChromiumPage();
 const log = captureConsoleLog();
 let page: Page;
 let bridge: PageBridge;
+let view: SealedView;
 let pageErrors: Error[];
 
 /** The panel as its server answers: the invoice page sets the session, its assets need it. */
@@ -68,7 +70,8 @@ beforeEach(async () => {
     route.fulfill({ contentType: 'text/html', body: INVOICE_HTML }),
   );
   bridge = await connectPage(page);
-  _setupPrintHandler(bridge.controller);
+  view = sealView(bridge.controller);
+  setupPrintHandler(view);
 });
 afterEach(() => {
   expect(pageErrors).toEqual([]);
@@ -78,7 +81,7 @@ afterEach(() => {
 async function open(url: string) {
   await page.goto(url);
   await page.waitForFunction(() => document.readyState === 'complete');
-  _installPrintScript(bridge.controller, url);
+  installPrintScript(view, url);
 }
 
 async function openInvoice() {

@@ -1,7 +1,7 @@
 import { scriptLiteral } from '../../platform/scriptBridge';
 import {
   PageTokenMaker,
-  TransferStepScript,
+  transferStepScript,
   type TransferTarget,
 } from '../transfer/pageScriptParts';
 
@@ -25,16 +25,13 @@ export const PRINT_PIECE_CHARS = 256 * 1024;
  * How long the page keeps a copy, and ignores further calls to print, without hearing from the
  * app: an app that went away must not leave the panel's print button dead.
  */
-export const PRINT_PAGE_PATIENCE_MS = 30_000;
+const PRINT_PAGE_PATIENCE_MS = 30_000;
 
 /**
  * How long the page waits for one of its own files to inline it: one that takes longer (a
  * stalled server) stays an address, and the page prints without waiting for it.
  */
 export const PRINT_FETCH_PATIENCE_MS = 10_000;
-
-/** The document a copy comes from: its one-time token, its origin, its bridge's secret. */
-export type PrintTarget = TransferTarget;
 
 // The page's end of printing, installed once per document.
 const PrintInterceptBody = `if (bridge) return;
@@ -358,8 +355,8 @@ const PrintInterceptBody = `if (bridge) return;
  * raises page-finished for hash changes too, so the script often runs again in the same
  * document: it then changes nothing.
  */
-export function PrintInterceptScript(origin: string, secret: string): string {
-  return TransferStepScript({ origin, secret }, PRINT_BRIDGE_KEY, PrintInterceptBody);
+export function printInterceptScript(origin: string, secret: string): string {
+  return transferStepScript({ origin, secret }, PRINT_BRIDGE_KEY, PrintInterceptBody);
 }
 
 /**
@@ -367,8 +364,8 @@ export function PrintInterceptScript(origin: string, secret: string): string {
  * token (it replaced the one that printed) refuses, also before the print script has run in it.
  * The page answers through PRINT_HANDLER_NAME.
  */
-export function PrintPieceRequestScript(target: PrintTarget, index: number): string {
-  return TransferStepScript(
+export function printPieceRequestScript(target: TransferTarget, index: number): string {
+  return transferStepScript(
     target,
     PRINT_BRIDGE_KEY,
     `if (!bridge) {
@@ -379,8 +376,8 @@ export function PrintPieceRequestScript(target: PrintTarget, index: number): str
 }
 
 /** Tells the page the app is done with its copy, so that print() works again. */
-export function PrintDoneScript(target: PrintTarget): string {
-  return TransferStepScript(
+export function printDoneScript(target: TransferTarget): string {
+  return transferStepScript(
     target,
     PRINT_BRIDGE_KEY,
     `if (bridge) bridge.done(${scriptLiteral(target.token)});`,

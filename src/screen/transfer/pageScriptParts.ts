@@ -24,7 +24,7 @@ export interface TransferTarget {
  * `location` and its `origin` can't be redefined, and no page function sees this one as its
  * caller before the test has passed.
  */
-export function BridgePageScript(
+export function bridgePageScript(
   secret: string,
   body: string,
   origins: readonly string[] = TRUSTED_ORIGINS,
@@ -47,15 +47,15 @@ export function BridgePageScript(
 /**
  * A script for the page's end of one transfer. It runs `body` only in a document of the
  * target's origin (a document of another origin never sees the transfer), with `post` as in
- * BridgePageScript and `bridge` set to the document's end of the transfer, the window property
+ * bridgePageScript and `bridge` set to the document's end of the transfer, the window property
  * `bridgeKey`, or null where the document has none.
  */
-export function TransferStepScript(
+export function transferStepScript(
   target: Pick<TransferTarget, 'origin' | 'secret'>,
   bridgeKey: string,
   body: string,
 ): string {
-  return BridgePageScript(
+  return bridgePageScript(
     target.secret,
     `var key = ${scriptLiteral(bridgeKey)};
   var bridge = Object.prototype.hasOwnProperty.call(window, key) ? window[key] : null;
@@ -83,3 +83,11 @@ export const PageTokenMaker = `function newToken() {
   for (var i = 0; i < bytes.length; i++) hex += (bytes[i] + 256).toString(16).slice(1);
   return hex;
 }`;
+
+// What PageTokenMaker makes.
+const TRANSFER_TOKEN = /^[0-9a-f]{32}$/;
+
+/** Whether a message's token is one the app's page scripts make; anything else is no call of theirs. */
+export function isTransferToken(value: unknown): value is string {
+  return typeof value === 'string' && TRANSFER_TOKEN.test(value);
+}

@@ -19,9 +19,7 @@ export const PROGRESS_DELAY_MS = 300;
  * label of the one that started last. Null when none runs. `running` is in the order the
  * transfers started.
  */
-export function combinedProgress(
-  running: ReadonlyMap<string, TransferProgress>,
-): TransferProgress | null {
+function combinedProgress(running: ReadonlyMap<string, TransferProgress>): TransferProgress | null {
   let label: string | null = null;
   let done = 0;
   let total = 0;

@@ -1,9 +1,6 @@
 import { extraTrustedOrigins, siteBaseUrl, siteDomain } from '../../config';
 import { originOf } from '../../platform/scriptBridge';
-import { hostOf, isOnDomain } from '../siteHost';
-
-const isSecureSiteAddress = (entry: string) =>
-  entry.startsWith('https://') && isOnDomain(hostOf(entry), siteDomain);
+import { isSecureSiteUrl } from '../siteHost';
 
 /**
  * The origins whose top-level documents may use the file bridge: the panel's own (the origin
@@ -14,7 +11,7 @@ const isSecureSiteAddress = (entry: string) =>
  */
 export const TRUSTED_ORIGINS: readonly string[] = Object.freeze(
   [...new Set([siteBaseUrl, ...extraTrustedOrigins])]
-    .filter(isSecureSiteAddress)
+    .filter((entry) => isSecureSiteUrl(entry, siteDomain))
     .map((entry) => originOf(entry))
     .filter(
       (origin, index, all): origin is string => origin !== null && all.indexOf(origin) === index,
@@ -23,4 +20,10 @@ export const TRUSTED_ORIGINS: readonly string[] = Object.freeze(
 
 export function isTrustedOrigin(origin: string | null): origin is string {
   return origin !== null && TRUSTED_ORIGINS.includes(origin);
+}
+
+/** The origin of a top document loaded from `url` when the app trusts it with its bridge, else null. */
+export function trustedOriginOf(url: string): string | null {
+  const origin = originOf(url);
+  return isTrustedOrigin(origin) ? origin : null;
 }

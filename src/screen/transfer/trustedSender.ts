@@ -11,30 +11,31 @@ export type TrustedSender = ScriptCallSender & { readonly origin: string };
  * This is what the web view reports about the sender; on older Android web views it reports
  * the main frame for every frame, so the seal below is what proves it.
  */
-export function isTrustedSender(sender: ScriptCallSender): sender is TrustedSender {
+function isTrustedSender(sender: ScriptCallSender): sender is TrustedSender {
   return sender.isTopFrame && isTrustedOrigin(sender.origin);
 }
 
 // The bytes of a view's secret: 128 bits.
 const SECRET_BYTES = 16;
 
-// One secret per view: a view's controller lives as long as the view.
-const secrets = new WeakMap<object, string>();
-
 /**
- * The secret of the view's bridge: drawn fresh for each view, and known only to the app's own
- * scripts in the top documents of trusted origins (evaluateScript reaches the top document
- * only, and the scripts keep it to themselves in any other document). Every message to a
- * trusted handler must carry it: a frame that doesn't know it (an iframe of another origin,
- * which older web views report as the main frame) is dropped before its message is parsed.
+ * A view's controller, with the secret of the view's bridge. The secret is known only to the
+ * app's own scripts in the top documents of trusted origins (evaluateScript reaches the top
+ * document only, and the scripts keep it to themselves in any other document). Every message
+ * to a trusted handler must carry it: a frame that doesn't know it (an iframe of another
+ * origin, which older web views report as the main frame) is dropped before its message is
+ * parsed.
  */
-export function bridgeSecretOf(controller: object): string {
-  let secret = secrets.get(controller);
-  if (secret === undefined) {
-    secret = secureRandomHex(SECRET_BYTES);
-    secrets.set(controller, secret);
-  }
-  return secret;
+export interface SealedView {
+  readonly controller: Pick<WebViewController, 'addScriptHandler' | 'evaluateScript'>;
+  readonly secret: string;
+}
+
+/** The view with a secret drawn fresh for it: once for each view, when it is created. */
+export function sealView(
+  controller: Pick<WebViewController, 'addScriptHandler' | 'evaluateScript'>,
+): SealedView {
+  return { controller, secret: secureRandomHex(SECRET_BYTES) };
 }
 
 /**
@@ -43,7 +44,7 @@ export function bridgeSecretOf(controller: object): string {
  * silence: any page can post anything here.
  */
 export function addTrustedScriptHandler<Message>(
-  controller: Pick<WebViewController, 'addScriptHandler'>,
+  { controller, secret }: SealedView,
   name: string,
   parse: (args: readonly unknown[]) => Message | null,
   handle: (message: Message, sender: TrustedSender) => void,
@@ -55,7 +56,7 @@ export function addTrustedScriptHandler<Message>(
       const message = parse(args);
       if (message) handle(message, sender);
     },
-    bridgeSecretOf(controller),
+    secret,
   );
 }
 
@@ -64,10 +65,10 @@ export type TrustedPageScript = (secret: string) => string;
 
 /** Evaluates the script in the view's top document, made with the view's secret. */
 export function evaluateTrustedScript(
-  controller: Pick<WebViewController, 'evaluateScript'>,
+  { controller, secret }: SealedView,
   script: TrustedPageScript,
 ): Promise<void> {
-  return controller.evaluateScript(script(bridgeSecretOf(controller)));
+  return controller.evaluateScript(script(secret));
 }
 
 /**

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { inEachLayoutDirection, rowFromLeft, textEdge, textOf } from '../../../test/androidLayout';
 import { talkBackStops } from '../../../test/talkBack';
-import { useDialogHost, type UiContext } from '../../services/dialogHost';
+import { useDialogHost, type UiContext } from '../../ui/dialogHost';
 import { askImageSource } from './ImageSourceSheet';
 import type { ImageSource } from './pickSource';
 

@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { DialogCard } from '../../services/DialogCard';
-import type { UiContext } from '../../services/dialogHost';
+import { DialogCard } from '../../ui/DialogCard';
+import type { UiContext } from '../../ui/dialogHost';
 import { IMAGE_SOURCE_CAMERA, IMAGE_SOURCE_FILES, IMAGE_SOURCE_HEADING } from '../../texts';
 import { brandColor, theme } from '../../theme';
 import { CameraIcon, FolderIcon } from './imageSourceIcons';
@@ -30,7 +30,7 @@ interface ImageSourceSheetProps {
  * The choice of camera or files under its heading, laid out right to left in the app's dialog
  * card: TalkBack reads the heading first, so the user hears what the choice is for.
  */
-export function ImageSourceSheet({ onChoose, onDismiss }: ImageSourceSheetProps) {
+function ImageSourceSheet({ onChoose, onDismiss }: ImageSourceSheetProps) {
   return (
     <DialogCard testID="image-source-sheet" onDismiss={onDismiss} cardStyle={styles.card}>
       <Text style={styles.heading} accessibilityRole="header">

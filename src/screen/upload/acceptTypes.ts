@@ -1,7 +1,7 @@
 import { typesOfExtension } from '../transfer/fileTypes';
 
 /** The picker's filter that lets every file through. */
-export const ANY_FILE_TYPES: readonly string[] = Object.freeze(['*/*']);
+const ANY_FILE_TYPES: readonly string[] = Object.freeze(['*/*']);
 
 // type/subtype in the token characters of RFC 9110, or a subtype wildcard; "*/*" separately.
 const MIME_TYPE = /^[a-z0-9!#$&^_.+-]+\/([a-z0-9!#$&^_.+-]+|\*)$/;
@@ -18,7 +18,7 @@ function typesOf(entry: string): readonly string[] | null {
  * one with any entry the picker can't be told, lets every file through: hiding a file the page
  * would take is worse than showing one it won't.
  */
-export function _pickerTypes(accept: string): readonly string[] {
+export function pickerTypes(accept: string): readonly string[] {
   const entries = accept
     .split(',')
     .map((entry) => entry.trim().toLowerCase())

@@ -3,15 +3,11 @@ import type { PickedFileRef } from '../../platform/filePicker';
 import { deletePickedFile, openPickedFile, type PickedFileReader } from '../../platform/pickedFile';
 import type { WebViewController } from '../../platform/webViewPort';
 import { createPageAnswers } from '../transfer/pageAnswers';
+import type { TransferTarget } from '../transfer/pageScriptParts';
 import { encodeBase64, PIECE_BYTES, piecesIn } from '../transfer/pieces';
 import type { ReportTransferProgress } from '../transfer/transferProgress';
 import type { TrustedSender } from '../transfer/trustedSender';
-import {
-  FileDeliveryScript,
-  FileDiscardScript,
-  type FileDeliveryStep,
-  type PickTarget,
-} from './fileDeliveryScript';
+import { FileDeliveryScript, fileDiscardScript, type FileDeliveryStep } from './fileDeliveryScript';
 import { _getMimeType } from './mimeType';
 
 /**
@@ -36,9 +32,9 @@ export interface DeliveryChannel {
    * pick has taken it. It rejects when the page refuses it (another document holds the view
    * now) or gives no answer in time. The script is not kept once the view has it.
    */
-  deliver(target: PickTarget, step: number, script: string): Promise<void>;
+  deliver(target: TransferTarget, step: number, script: string): Promise<void>;
   /** Stops waiting for every answer of the pick still due (each such promise rejects). */
-  abandon(target: PickTarget): void;
+  abandon(target: TransferTarget): void;
   /**
    * The view is gone: every answer still due, and every step delivered from now on, fails at
    * once instead of waiting for a page that can't answer.
@@ -79,7 +75,7 @@ export function createDeliveryChannel(controller: Pick<WebViewController, 'evalu
   onAnswer(answer: DeliveryAnswer, sender: TrustedSender): void;
 } {
   // Up to STEPS_IN_FLIGHT steps of a pick are due at once: each step has a wait of its own.
-  const answers = createPageAnswers<void, PickTarget>(controller, {
+  const answers = createPageAnswers<void, TransferTarget>(controller, {
     timeoutMs: DELIVERY_ANSWER_TIMEOUT_MS,
     timedOut: () => new Error('The page did not take the file'),
     gone,
@@ -148,7 +144,7 @@ function pieceReader(reader: PickedFileReader) {
  */
 export async function deliverPickedFiles(
   channel: DeliveryChannel,
-  target: PickTarget,
+  target: TransferTarget,
   files: readonly PickedFileRef[],
   report: ReportTransferProgress,
 ): Promise<void> {
@@ -209,7 +205,7 @@ export async function deliverPickedFiles(
     while (inFlight.length > 0) await inFlight.shift();
   } catch (error) {
     channel.abandon(target);
-    channel.send(FileDiscardScript(target));
+    channel.send(fileDiscardScript(target));
     throw error;
   } finally {
     ended = true;

@@ -19,7 +19,7 @@ import { connectPage, waitUntil, type PageBridge } from '../../../test/pageBridg
 import { siteBaseUrl } from '../../../test/siteConfig';
 import { PIECE_BYTES } from '../transfer/pieces';
 import type { TransferProgress } from '../transfer/transferProgress';
-import { bridgeSecretOf, evaluateTrustedScript } from '../transfer/trustedSender';
+import { evaluateTrustedScript, sealView, type SealedView } from '../transfer/trustedSender';
 import { FileDeliveryScript } from './fileDeliveryScript';
 import { FileInputInterceptScript, PAGE_BRIDGE_KEY } from './fileInputInterceptScript';
 import { _setupFilePickerHandler } from './filePickerHandler';
@@ -87,6 +87,7 @@ interface Received {
 const chromium = setUpChromiumPage();
 let page: Page;
 let bridge: PageBridge;
+let view: SealedView;
 let pageErrors: Error[];
 let report: jest.Mock<void, [TransferProgress | null]>;
 /** The sheet an image input offers: the user chooses files there, unless a test says otherwise. */
@@ -110,7 +111,8 @@ beforeEach(async () => {
   );
   bridge = await connectPage(page);
   await page.goto(`${PANEL}/form`);
-  _setupFilePickerHandler(bridge.controller, report, chooseSource);
+  view = sealView(bridge.controller);
+  _setupFilePickerHandler(view, report, chooseSource);
   await interceptionInstalled();
 });
 afterEach(async () => {
@@ -336,7 +338,7 @@ describe('a page replaced while the picker is open', () => {
     pick.mockImplementation(async () => {
       await page.goto(`${PANEL}/form?reloaded`);
       if (intercepted) {
-        void evaluateTrustedScript(bridge.controller, FileInputInterceptScript);
+        void evaluateTrustedScript(view, FileInputInterceptScript);
         await interceptionInstalled();
       }
       return picked({ name: 'a.pdf', uri: fakeCache.putPickedCopy('copy', BYTES) });
@@ -365,14 +367,10 @@ it('gives a page of another origin nothing, even one that takes the name of the 
   await page.goto('https://attacker.example.net/');
 
   void bridge.controller.evaluateScript(
-    FileDeliveryScript(
-      { token: 'a'.repeat(32), origin: PANEL, secret: bridgeSecretOf(bridge.controller) },
-      0,
-      {
-        kind: 'piece',
-        base64: 'AAAA',
-      },
-    ),
+    FileDeliveryScript({ token: 'a'.repeat(32), origin: PANEL, secret: view.secret }, 0, {
+      kind: 'piece',
+      base64: 'AAAA',
+    }),
   );
   // Scripts run in order: once this one has run, so has the delivery's.
   await page.evaluate('true');
@@ -411,7 +409,7 @@ for (var step = 0; step < 4; step++) {
       );
       const attackedBridge = await connectPage(attacked, senderReport);
       await attacked.goto(`${PANEL}/form`);
-      _setupFilePickerHandler(attackedBridge.controller, report, chooseSource);
+      _setupFilePickerHandler(sealView(attackedBridge.controller), report, chooseSource);
       await attacked.waitForFunction((key) => Object.hasOwn(window, key), PAGE_BRIDGE_KEY);
 
       await attacked.evaluate((src) => {

@@ -1,9 +1,6 @@
 import { scriptLiteral } from '../../platform/scriptBridge';
-import { TransferStepScript, type TransferTarget } from '../transfer/pageScriptParts';
+import { transferStepScript, type TransferTarget } from '../transfer/pageScriptParts';
 import { FILE_DELIVERY_HANDLER_NAME, PAGE_BRIDGE_KEY } from './fileInputInterceptScript';
-
-/** The document a pick is for: its one-time token, the origin it was asked from, its secret. */
-export type PickTarget = TransferTarget;
 
 /** One step of handing picked files to the page, in this order for each file, then `finish`. */
 export type FileDeliveryStep =
@@ -11,7 +8,7 @@ export type FileDeliveryStep =
   | { readonly kind: 'file'; readonly name: string; readonly mimeType: string }
   | { readonly kind: 'finish' };
 
-function stepCall(target: PickTarget, step: number, delivery: FileDeliveryStep): string {
+function stepCall(target: TransferTarget, step: number, delivery: FileDeliveryStep): string {
   const token = scriptLiteral(target.token);
   switch (delivery.kind) {
     case 'piece':
@@ -31,11 +28,11 @@ function stepCall(target: PickTarget, step: number, delivery: FileDeliveryStep):
  * The page answers through FILE_DELIVERY_HANDLER_NAME.
  */
 export function FileDeliveryScript(
-  target: PickTarget,
+  target: TransferTarget,
   step: number,
   delivery: FileDeliveryStep,
 ): string {
-  return TransferStepScript(
+  return transferStepScript(
     target,
     PAGE_BRIDGE_KEY,
     `if (!bridge) {
@@ -46,8 +43,8 @@ export function FileDeliveryScript(
 }
 
 /** Ends a pick in the page without files: it forgets the token and any parts it holds. */
-export function FileDiscardScript(target: PickTarget): string {
-  return TransferStepScript(
+export function fileDiscardScript(target: TransferTarget): string {
+  return transferStepScript(
     target,
     PAGE_BRIDGE_KEY,
     `if (bridge) bridge.discard(${scriptLiteral(target.token)});`,

@@ -1,5 +1,5 @@
 import { scriptLiteral } from '../../platform/scriptBridge';
-import { BridgePageScript, PageBase64Decoder, PageTokenMaker } from '../transfer/pageScriptParts';
+import { bridgePageScript, PageBase64Decoder, PageTokenMaker } from '../transfer/pageScriptParts';
 import type { TrustedPageScript } from '../transfer/trustedSender';
 
 /** The name under which page scripts call the native file picker. */
@@ -43,7 +43,7 @@ export const PAGE_BRIDGE_KEY = '__nirotaFileInputs';
  *   the page has taken this one.
  */
 export const FileInputInterceptScript: TrustedPageScript = (secret) =>
-  BridgePageScript(
+  bridgePageScript(
     secret,
     `var key = ${scriptLiteral(PAGE_BRIDGE_KEY)};
   if (Object.prototype.hasOwnProperty.call(window, key)) return;

@@ -21,14 +21,14 @@ import type {
 import { PIECE_BYTES } from '../transfer/pieces';
 import type { TransferProgress } from '../transfer/transferProgress';
 import { PREPARING_FILE_LABEL } from '../../texts';
-import { bridgeSecretOf } from '../transfer/trustedSender';
+import { sealView } from '../transfer/trustedSender';
 import { DELIVERY_ANSWER_TIMEOUT_MS, STEPS_IN_FLIGHT } from './fileDelivery';
 import {
   FILE_DELIVERY_HANDLER_NAME,
   FILE_PICKER_HANDLER_NAME,
   FileInputInterceptScript,
 } from './fileInputInterceptScript';
-import { _clearLeftoverPicks, _setupFilePickerHandler } from './filePickerHandler';
+import { clearLeftoverPicks, _setupFilePickerHandler } from './filePickerHandler';
 import type { ImageSource } from './pickSource';
 import { captureConsoleLog } from '../../../test/consoleLog';
 
@@ -149,8 +149,13 @@ let chooseSource: jest.Mock<Promise<ImageSource | null>, []>;
 
 function setUp() {
   const view = fakeView();
-  const { close } = _setupFilePickerHandler(view.controller, report, chooseSource);
-  return Object.assign(view, { close });
+  const { secret } = sealView(view.controller);
+  const { close } = _setupFilePickerHandler(
+    { controller: view.controller, secret },
+    report,
+    chooseSource,
+  );
+  return Object.assign(view, { close, secret });
 }
 
 /** The next pick stays open until the returned call gives its result. */
@@ -172,7 +177,7 @@ afterEach(() => {
 it('intercepts file inputs in the current document when it is set up', () => {
   const view = setUp();
 
-  expect(view.scripts).toEqual([FileInputInterceptScript(bridgeSecretOf(view.controller))]);
+  expect(view.scripts).toEqual([FileInputInterceptScript(view.secret)]);
 });
 
 describe('the picker', () => {
@@ -240,7 +245,7 @@ describe('the picker', () => {
     await drain();
 
     expect(pick).not.toHaveBeenCalled();
-    expect(view.scripts).toEqual([FileInputInterceptScript(bridgeSecretOf(view.controller))]);
+    expect(view.scripts).toEqual([FileInputInterceptScript(view.secret)]);
   });
 
   it.each<[string, ScriptCallSender]>([
@@ -263,7 +268,7 @@ describe('the picker', () => {
     await drain();
 
     expect(pick).not.toHaveBeenCalled();
-    expect(view.scripts).toEqual([FileInputInterceptScript(bridgeSecretOf(view.controller))]);
+    expect(view.scripts).toEqual([FileInputInterceptScript(view.secret)]);
   });
 });
 
@@ -781,7 +786,7 @@ describe('the sheet of an image input without capture', () => {
   });
 });
 
-describe('_clearLeftoverPicks', () => {
+describe('clearLeftoverPicks', () => {
   it('deletes what the pickers and the camera left in the cache, and nothing else there', () => {
     // Where the document picker, the image picker and the image manipulator write their copies.
     const leftovers = [
@@ -794,7 +799,7 @@ describe('_clearLeftoverPicks', () => {
       writeFileSync(join(fakeCache.path, leftover), 'x');
     }
 
-    _clearLeftoverPicks();
+    clearLeftoverPicks();
 
     expect(fakeCache.files()).toEqual(['other/keep.txt']);
     for (const folder of ['DocumentPicker', 'ImagePicker', 'ImageManipulator']) {
@@ -803,7 +808,7 @@ describe('_clearLeftoverPicks', () => {
   });
 
   it('does nothing when the picker has left nothing', () => {
-    _clearLeftoverPicks();
+    clearLeftoverPicks();
 
     expect(log).not.toHaveBeenCalled();
   });

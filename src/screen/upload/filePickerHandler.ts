@@ -2,13 +2,13 @@ import { logError } from '../../logging';
 import { takePhoto, type CameraFacing } from '../../platform/camera';
 import { pickFiles, type FilePickResult } from '../../platform/filePicker';
 import { deleteLeftoverPickedFiles } from '../../platform/pickedFile';
-import type { WebViewController } from '../../platform/webViewPort';
+import { isTransferToken, type TransferTarget } from '../transfer/pageScriptParts';
 import type { ReportTransferProgress } from '../transfer/transferProgress';
 import {
   addTrustedScriptHandler,
-  bridgeSecretOf,
   evaluateTrustedScript,
   pageBlockedError,
+  type SealedView,
 } from '../transfer/trustedSender';
 import {
   createDeliveryChannel,
@@ -16,21 +16,19 @@ import {
   parseDeliveryAnswer,
   type DeliveryChannel,
 } from './fileDelivery';
-import { FileDiscardScript, type PickTarget } from './fileDeliveryScript';
+import { fileDiscardScript } from './fileDeliveryScript';
 import {
   FILE_DELIVERY_HANDLER_NAME,
   FILE_PICKER_HANDLER_NAME,
   FileInputInterceptScript,
 } from './fileInputInterceptScript';
-import { _photoFileName } from './photoFileName';
+import { photoFileName } from './photoFileName';
 import {
-  _pickSource,
+  pickSource,
   type ChooseImageSource,
   type FileInputAttributes,
   type PickSource,
 } from './pickSource';
-
-type Controller = Pick<WebViewController, 'addScriptHandler' | 'evaluateScript'>;
 
 /** What the page's interception script asks for when a file input is tapped. */
 interface PickRequest extends FileInputAttributes {
@@ -38,14 +36,11 @@ interface PickRequest extends FileInputAttributes {
   readonly token: string;
 }
 
-// The interception script makes 32 hex digits; anything else is no call of the app's script.
-const TOKEN = /^[0-9a-f]{32}$/;
-
 function parsePickRequest(args: readonly unknown[]): PickRequest | null {
   const request = args[0];
   if (typeof request !== 'object' || request === null) return null;
   const { token, accept, multiple, capture } = request as Record<string, unknown>;
-  if (typeof token !== 'string' || !TOKEN.test(token)) return null;
+  if (!isTransferToken(token)) return null;
   return {
     token,
     accept: typeof accept === 'string' ? accept : '',
@@ -69,7 +64,7 @@ async function pickPhoto(facing: CameraFacing): Promise<FilePickResult> {
   const photo = await takePhoto(facing);
   if (photo.outcome === 'denied') throw new Error('The camera permission was denied');
   if (photo.outcome === 'canceled') return { canceled: true };
-  return { canceled: false, files: [{ name: _photoFileName(new Date()), uri: photo.uri }] };
+  return { canceled: false, files: [{ name: photoFileName(new Date()), uri: photo.uri }] };
 }
 
 /**
@@ -95,9 +90,9 @@ async function answerPick(
   request: PickRequest,
   origin: string,
 ): Promise<void> {
-  const target: PickTarget = { token: request.token, origin, secret: bridge.secret };
+  const target: TransferTarget = { token: request.token, origin, secret: bridge.secret };
   // Every pick that doesn't end in a delivery is discarded, so the page forgets its token.
-  const discard = () => bridge.channel.send(FileDiscardScript(target));
+  const discard = () => bridge.channel.send(fileDiscardScript(target));
   if (bridge.busy) {
     discard();
     return;
@@ -110,7 +105,7 @@ async function answerPick(
   }
   bridge.busy = true;
   try {
-    const result = await pickFrom(bridge, _pickSource(request));
+    const result = await pickFrom(bridge, pickSource(request));
     if (result.canceled || result.files.length === 0) {
       discard();
       return;
@@ -134,30 +129,25 @@ async function answerPick(
  * pick was for) ends its deliveries at once.
  */
 export function _setupFilePickerHandler(
-  controller: Controller,
+  view: SealedView,
   report: ReportTransferProgress,
   chooseImageSource: ChooseImageSource,
   isPageBlocked: () => boolean = () => false,
 ): { close(): void; pageFinished(): void } {
-  const { channel, onAnswer } = createDeliveryChannel(controller);
+  const { channel, onAnswer } = createDeliveryChannel(view.controller);
   const bridge: FilePickerBridge = {
     channel,
-    secret: bridgeSecretOf(controller),
+    secret: view.secret,
     report,
     chooseImageSource,
     isPageBlocked,
     busy: false,
   };
-  addTrustedScriptHandler(
-    controller,
-    FILE_PICKER_HANDLER_NAME,
-    parsePickRequest,
-    (request, sender) => {
-      void answerPick(bridge, request, sender.origin);
-    },
-  );
-  addTrustedScriptHandler(controller, FILE_DELIVERY_HANDLER_NAME, parseDeliveryAnswer, onAnswer);
-  const intercept = () => void evaluateTrustedScript(controller, FileInputInterceptScript);
+  addTrustedScriptHandler(view, FILE_PICKER_HANDLER_NAME, parsePickRequest, (request, sender) => {
+    void answerPick(bridge, request, sender.origin);
+  });
+  addTrustedScriptHandler(view, FILE_DELIVERY_HANDLER_NAME, parseDeliveryAnswer, onAnswer);
+  const intercept = () => void evaluateTrustedScript(view, FileInputInterceptScript);
   // Nothing waits for the first document; each document that finishes loading gets it again.
   intercept();
   return { close: () => channel.close(), pageFinished: intercept };
@@ -167,7 +157,7 @@ export function _setupFilePickerHandler(
  * Deletes the copies of picks that an earlier run left in the cache (it ended between the pick
  * and the delete). The app starts regardless of how this goes.
  */
-export function _clearLeftoverPicks(): void {
+export function clearLeftoverPicks(): void {
   try {
     deleteLeftoverPickedFiles();
   } catch (error) {

@@ -5,7 +5,7 @@ const twoDigits = (value: number) => String(value).padStart(2, '0');
  * the form of Android's camera app (IMG_20250314_093007.jpg). Latin digits and letters only, so
  * every panel and server takes it as it is.
  */
-export function _photoFileName(takenAt: Date): string {
+export function photoFileName(takenAt: Date): string {
   const date = `${takenAt.getFullYear()}${twoDigits(takenAt.getMonth() + 1)}${twoDigits(takenAt.getDate())}`;
   const time = `${twoDigits(takenAt.getHours())}${twoDigits(takenAt.getMinutes())}${twoDigits(takenAt.getSeconds())}`;
   return `IMG_${date}_${time}.jpg`;

@@ -1,5 +1,5 @@
-import { _photoFileName } from './photoFileName';
-import { _pickSource, type FileInputAttributes, type PickSource } from './pickSource';
+import { photoFileName } from './photoFileName';
+import { pickSource, type FileInputAttributes, type PickSource } from './pickSource';
 
 const rear: PickSource = { kind: 'camera', facing: 'rear' };
 const front: PickSource = { kind: 'camera', facing: 'front' };
@@ -12,7 +12,7 @@ const picker = (types: string[], multiple = false): PickSource => ({
   files: { types, multiple },
 });
 
-describe('_pickSource', () => {
+describe('pickSource', () => {
   it.each<[accept: string, capture: string | null, multiple: boolean, PickSource]>([
     // capture on an input that takes a photo: the camera at once, one photo
     ['image/*', 'environment', false, rear],
@@ -45,15 +45,15 @@ describe('_pickSource', () => {
   ])('sends accept="%s" capture=%j (multiple: %s) to %j', (accept, capture, multiple, source) => {
     const input: FileInputAttributes = { accept, multiple, capture };
 
-    expect(_pickSource(input)).toEqual(source);
+    expect(pickSource(input)).toEqual(source);
   });
 });
 
-describe('_photoFileName', () => {
+describe('photoFileName', () => {
   it.each<[Date, string]>([
     [new Date(2025, 2, 4, 9, 5, 7), 'IMG_20250304_090507.jpg'],
     [new Date(2025, 11, 31, 23, 59, 59), 'IMG_20251231_235959.jpg'],
   ])('names a photo taken at %s %s, on the local clock', (takenAt, name) => {
-    expect(_photoFileName(takenAt)).toBe(name);
+    expect(photoFileName(takenAt)).toBe(name);
   });
 });

@@ -1,6 +1,6 @@
 import type { CameraFacing } from '../../platform/camera';
 import type { FilePickRequest } from '../../platform/filePicker';
-import { _pickerTypes } from './acceptTypes';
+import { pickerTypes } from './acceptTypes';
 
 /** What the page's interception script reports of the tapped file input. */
 export interface FileInputAttributes {
@@ -49,8 +49,8 @@ function acceptsPhoto(accept: string): boolean {
  *   whether or not it has `capture`), and one for types the camera doesn't make, image/png
  *   alone among them.
  */
-export function _pickSource({ accept, multiple, capture }: FileInputAttributes): PickSource {
-  const files: FilePickRequest = { types: _pickerTypes(accept), multiple };
+export function pickSource({ accept, multiple, capture }: FileInputAttributes): PickSource {
+  const files: FilePickRequest = { types: pickerTypes(accept), multiple };
   if (!acceptsPhoto(accept)) return { kind: 'picker', files };
   if (capture === null) return { kind: 'sheet', files };
   // An enumerated attribute: its keywords match in any ASCII letter case.

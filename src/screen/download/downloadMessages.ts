@@ -1,4 +1,4 @@
-import { isTransferToken } from '../transfer/pageScriptParts';
+import { isCount, transferMessageOf } from '../transfer/pageMessages';
 
 /** What the page's download script posts to the app, read defensively from the bridge. */
 export type DownloadMessage =
@@ -24,30 +24,25 @@ export type DownloadMessage =
   /** The document holds no such download (any more). */
   | { readonly kind: 'gone'; readonly token: string };
 
-const isIndex = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
-
 /** The message of a call to the download handler; null for anything the page script never sends. */
 export function parseDownloadMessage(args: readonly unknown[]): DownloadMessage | null {
-  const message = args[0];
-  if (typeof message !== 'object' || message === null) return null;
-  const fields = message as Record<string, unknown>;
+  const fields = transferMessageOf(args);
+  if (!fields) return null;
   const { kind, token } = fields;
-  if (!isTransferToken(token)) return null;
   switch (kind) {
     case 'offer': {
       const { name, type, size } = fields;
-      if (typeof name !== 'string' || typeof type !== 'string' || !isIndex(size)) return null;
+      if (typeof name !== 'string' || typeof type !== 'string' || !isCount(size)) return null;
       return { kind, token, name, type, size };
     }
     case 'piece': {
       const { index, base64 } = fields;
-      if (!isIndex(index) || typeof base64 !== 'string') return null;
+      if (!isCount(index) || typeof base64 !== 'string') return null;
       return { kind, token, index, base64 };
     }
     case 'end': {
       const { index } = fields;
-      return isIndex(index) ? { kind, token, index } : null;
+      return isCount(index) ? { kind, token, index } : null;
     }
     case 'failed':
       return { kind, token, error: String(fields.error) };

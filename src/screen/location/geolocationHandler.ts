@@ -11,7 +11,7 @@ import {
   type LocationAccess,
   type PositionAccuracy,
 } from '../../platform/location';
-import { isTransferToken } from '../transfer/pageScriptParts';
+import { isCount, transferMessageOf } from '../transfer/pageMessages';
 import { trustedOriginOf } from '../transfer/trustedOrigins';
 import { addTrustedScriptHandler, type SealedView } from '../transfer/trustedSender';
 import {
@@ -45,22 +45,15 @@ type Readiness =
 // anything near it means no time limit.
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
-const isMilliseconds = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
-
 /** The message of a call to the location handler; null for anything the page script never sends. */
 function parseGeolocationMessage(args: readonly unknown[]): GeolocationMessage | null {
-  const message = args[0];
-  if (typeof message !== 'object' || message === null) return null;
-  const { kind, token, enableHighAccuracy, timeout, maximumAge } = message as Record<
-    string,
-    unknown
-  >;
-  if (!isTransferToken(token)) return null;
+  const fields = transferMessageOf(args);
+  if (!fields) return null;
+  const { kind, token, enableHighAccuracy, timeout, maximumAge } = fields;
   if (kind === 'clear') return { kind, token };
   if (kind !== 'get' && kind !== 'watch') return null;
   if (typeof enableHighAccuracy !== 'boolean') return null;
-  if (!isMilliseconds(timeout) || !isMilliseconds(maximumAge)) return null;
+  if (!isCount(timeout) || !isCount(maximumAge)) return null;
   return {
     kind,
     token,

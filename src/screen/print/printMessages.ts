@@ -1,4 +1,4 @@
-import { isTransferToken } from '../transfer/pageScriptParts';
+import { isCount, transferMessageOf } from '../transfer/pageMessages';
 
 /** What the page's print script posts to the app, read defensively from the bridge. */
 export type PrintMessage =
@@ -18,16 +18,11 @@ export type PrintMessage =
   /** The document holds no such copy (any more). */
   | { readonly kind: 'gone'; readonly token: string };
 
-const isCount = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
-
 /** The message of a call to the print handler; null for anything the page script never sends. */
 export function parsePrintMessage(args: readonly unknown[]): PrintMessage | null {
-  const message = args[0];
-  if (typeof message !== 'object' || message === null) return null;
-  const fields = message as Record<string, unknown>;
+  const fields = transferMessageOf(args);
+  if (!fields) return null;
   const { kind, token } = fields;
-  if (!isTransferToken(token)) return null;
   switch (kind) {
     case 'offer':
       return isCount(fields.size) ? { kind, token, size: fields.size } : null;

@@ -2,7 +2,8 @@ import { logError } from '../../logging';
 import { takePhoto, type CameraFacing } from '../../platform/camera';
 import { pickFiles, type FilePickResult } from '../../platform/filePicker';
 import { deleteLeftoverPickedFiles } from '../../platform/pickedFile';
-import { isTransferToken, type TransferTarget } from '../transfer/pageScriptParts';
+import { transferMessageOf } from '../transfer/pageMessages';
+import type { TransferTarget } from '../transfer/pageScriptParts';
 import type { ReportTransferProgress } from '../transfer/transferProgress';
 import {
   addTrustedScriptHandler,
@@ -37,10 +38,9 @@ interface PickRequest extends FileInputAttributes {
 }
 
 function parsePickRequest(args: readonly unknown[]): PickRequest | null {
-  const request = args[0];
-  if (typeof request !== 'object' || request === null) return null;
-  const { token, accept, multiple, capture } = request as Record<string, unknown>;
-  if (!isTransferToken(token)) return null;
+  const fields = transferMessageOf(args);
+  if (!fields) return null;
+  const { token, accept, multiple, capture } = fields;
   return {
     token,
     accept: typeof accept === 'string' ? accept : '',

@@ -8,16 +8,7 @@
  * The browser keeps its profile on disk, as Android's web view does (see freshPage).
  * Run by `npm run bench` (bench/jest.config.js), which reads the result file it writes.
  */
-import { createHash, randomBytes } from 'node:crypto';
-import {
-  closeSync,
-  linkSync,
-  mkdtempSync,
-  openSync,
-  rmSync,
-  writeFileSync,
-  writeSync,
-} from 'node:fs';
+import { linkSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -29,14 +20,20 @@ import { _setupFilePickerHandler } from '../src/screen/upload/filePickerHandler'
 import { PAGE_BRIDGE_KEY } from '../src/screen/upload/fileInputInterceptScript';
 import { fakeCache } from '../test/fileSystemFake';
 import { connectPage } from '../test/pageBridge';
-import { busiest, freshPage, PANEL, peakRss, rendererCpu } from './chromiumRuns';
+import {
+  busiest,
+  freshPage,
+  PANEL,
+  peakRss,
+  randomFile,
+  rendererCpu,
+  SLICE_BYTES,
+} from './chromiumRuns';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 // Five deliveries, up to 1 GB, each in a fresh browser.
 jest.setTimeout(45 * 60 * 1000);
 
-const MiB = 1024 * 1024;
-const SLICE = 8 * MiB;
 /** The switch that gives the page's V8 an old space of a phone renderer's size. */
 export const CAPPED_HEAP_FLAGS = ['--js-flags=--max-old-space-size=128'];
 const RUNS: { megabytes: number; capped: boolean }[] = [
@@ -61,28 +58,14 @@ export interface CappedRun {
 const temp = mkdtempSync(join(tmpdir(), 'nirota-bench-capped-'));
 afterAll(() => rmSync(temp, { recursive: true, force: true }));
 
-/** A file of random bytes and the SHA-256 of its 8 MiB slices' SHA-256 digests. */
-function randomFile(megabytes: number) {
-  const path = join(temp, `${megabytes}mb.bin`);
-  const digests: Buffer[] = [];
-  const fd = openSync(path, 'w');
-  for (let written = 0; written < megabytes * MiB; written += SLICE) {
-    const slice = randomBytes(Math.min(SLICE, megabytes * MiB - written));
-    writeSync(fd, slice);
-    digests.push(createHash('sha256').update(slice).digest());
-  }
-  closeSync(fd);
-  return { path, slicesSha256: createHash('sha256').update(Buffer.concat(digests)).digest('hex') };
-}
-
 // Page code as text: the React Native preset compiles async functions into helpers that the
 // page doesn't have. One slice of the File in memory at a time.
 const receivedSlicesSha256 = (page: Page) =>
   page.evaluate(`(async () => {
     const file = window.delivered;
-    const digests = new Uint8Array(Math.ceil(file.size / ${SLICE}) * 32);
-    for (let offset = 0, index = 0; offset < file.size; offset += ${SLICE}, index++) {
-      const slice = await file.slice(offset, offset + ${SLICE}).arrayBuffer();
+    const digests = new Uint8Array(Math.ceil(file.size / ${SLICE_BYTES}) * 32);
+    for (let offset = 0, index = 0; offset < file.size; offset += ${SLICE_BYTES}, index++) {
+      const slice = await file.slice(offset, offset + ${SLICE_BYTES}).arrayBuffer();
       digests.set(new Uint8Array(await crypto.subtle.digest('SHA-256', slice)), index * 32);
     }
     const digest = await crypto.subtle.digest('SHA-256', digests);
@@ -166,7 +149,7 @@ it('delivers files to a renderer whose heap is capped, and to one that is not', 
   const rows: CappedRun[] = [];
   const files = new Map<number, ReturnType<typeof randomFile>>();
   for (const run of RUNS) {
-    if (!files.has(run.megabytes)) files.set(run.megabytes, randomFile(run.megabytes));
+    if (!files.has(run.megabytes)) files.set(run.megabytes, randomFile(temp, run.megabytes));
     rows.push(await deliver(files.get(run.megabytes)!, run));
     // The largest file goes as soon as its last run is done.
     if (!RUNS.some((later, i) => i > RUNS.indexOf(run) && later.megabytes === run.megabytes)) {

@@ -4,7 +4,8 @@
  * set from /proc.
  */
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createHash, randomBytes } from 'node:crypto';
+import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -13,6 +14,33 @@ import { chromium, type Browser } from 'playwright-core';
 import { findChromium, launchChromium } from '../test/chromium';
 
 export const PANEL = 'https://panel.example.com';
+
+const MiB = 1024 * 1024;
+/** The slices a random file is written in, and the capped renderer's check reads it in. */
+export const SLICE_BYTES = 8 * MiB;
+
+/**
+ * A file of random bytes in `dir`, written a slice at a time: its path, its SHA-256, and the
+ * SHA-256 of its slices' SHA-256 digests.
+ */
+export function randomFile(dir: string, megabytes: number) {
+  const path = join(dir, `${megabytes}mb.bin`);
+  const hash = createHash('sha256');
+  const digests: Buffer[] = [];
+  const fd = openSync(path, 'w');
+  for (let written = 0; written < megabytes * MiB; written += SLICE_BYTES) {
+    const slice = randomBytes(Math.min(SLICE_BYTES, megabytes * MiB - written));
+    writeSync(fd, slice);
+    hash.update(slice);
+    digests.push(createHash('sha256').update(slice).digest());
+  }
+  closeSync(fd);
+  return {
+    path,
+    sha256: hash.digest('hex'),
+    slicesSha256: createHash('sha256').update(Buffer.concat(digests)).digest('hex'),
+  };
+}
 const PAGE = `<!DOCTYPE html><html><body><input type="file" id="file">
 <script>
 document.getElementById('file').addEventListener('change', function (event) {

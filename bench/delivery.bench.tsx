@@ -6,17 +6,8 @@
  * Also times the page's two Base64 decoders on one piece.
  * Run by `npm run bench` (bench/jest.config.js), which reads the result file it writes.
  */
-import { createHash, randomBytes } from 'node:crypto';
-import {
-  closeSync,
-  linkSync,
-  mkdtempSync,
-  openSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-  writeSync,
-} from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { linkSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -30,14 +21,13 @@ import { PAGE_BRIDGE_KEY } from '../src/screen/upload/fileInputInterceptScript';
 import { PIECE_BYTES } from '../src/screen/transfer/pieces';
 import { fakeCache } from '../test/fileSystemFake';
 import { connectPage } from '../test/pageBridge';
-import { busiest, freshPage, PANEL, peakRss, rendererCpu } from './chromiumRuns';
+import { busiest, freshPage, PANEL, peakRss, randomFile, rendererCpu } from './chromiumRuns';
 import { SingleScriptDelivery } from './singleScriptDelivery';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 // The whole table takes minutes: a fresh browser per run, up to 200 MB each.
 jest.setTimeout(45 * 60 * 1000);
 
-const MiB = 1024 * 1024;
 const SIZES_MB = [1, 10, 50, 200];
 const runsFor = (megabytes: number) => (megabytes >= 200 ? 1 : 3);
 // The single script of 200 MB may never arrive: this long, then it counts as failed.
@@ -59,20 +49,6 @@ export interface DeliveryRun {
 
 const temp = mkdtempSync(join(tmpdir(), 'nirota-bench-delivery-'));
 afterAll(() => rmSync(temp, { recursive: true, force: true }));
-
-/** A file of random bytes, written a slice at a time; returns its path and SHA-256. */
-function randomFile(megabytes: number) {
-  const path = join(temp, `${megabytes}mb.bin`);
-  const hash = createHash('sha256');
-  const fd = openSync(path, 'w');
-  for (let written = 0; written < megabytes * MiB; written += 8 * MiB) {
-    const slice = randomBytes(Math.min(8 * MiB, megabytes * MiB - written));
-    writeSync(fd, slice);
-    hash.update(slice);
-  }
-  closeSync(fd);
-  return { path, sha256: hash.digest('hex') };
-}
 
 // Page code as text: the React Native preset compiles async functions into helpers that the
 // page doesn't have.
@@ -201,7 +177,7 @@ async function decodeTimes(withNativeDecoder: boolean): Promise<number[]> {
 it('delivers files in Chromium, pieced and as one script', async () => {
   const rows = [];
   for (const megabytes of SIZES_MB) {
-    const file = randomFile(megabytes);
+    const file = randomFile(temp, megabytes);
     const pieced: DeliveryRun[] = [];
     const single: DeliveryRun[] = [];
     for (let run = 0; run < runsFor(megabytes); run++) {

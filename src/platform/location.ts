@@ -86,21 +86,22 @@ function toDevicePosition({ coords, timestamp }: Location.LocationObject): Devic
   };
 }
 
-function providerError(error: unknown): unknown {
-  if ((error as { code?: unknown } | null)?.code === NOT_AUTHORIZED) {
-    return new LocationNotPermittedError(String((error as Error).message));
+/** A request to the provider, its refusal for want of the permission as LocationNotPermittedError. */
+async function fromProvider<T>(request: () => Promise<T>): Promise<T> {
+  try {
+    return await request();
+  } catch (error) {
+    if ((error as { code?: unknown } | null)?.code === NOT_AUTHORIZED) {
+      throw new LocationNotPermittedError(String((error as Error).message));
+    }
+    throw error;
   }
-  return error;
 }
 
 /** The last fix the provider holds when it is at most `maxAgeMs` old, else null. */
 export async function lastKnownPosition(maxAgeMs: number): Promise<DevicePosition | null> {
-  try {
-    const last = await Location.getLastKnownPositionAsync({ maxAge: maxAgeMs });
-    return last ? toDevicePosition(last) : null;
-  } catch (error) {
-    throw providerError(error);
-  }
+  const last = await fromProvider(() => Location.getLastKnownPositionAsync({ maxAge: maxAgeMs }));
+  return last ? toDevicePosition(last) : null;
 }
 
 /**
@@ -108,11 +109,9 @@ export async function lastKnownPosition(maxAgeMs: number): Promise<DevicePositio
  * an approximate fix). It has no time limit of its own; it fails when the provider has none.
  */
 export async function currentPosition(accuracy: PositionAccuracy): Promise<DevicePosition> {
-  try {
-    return toDevicePosition(await Location.getCurrentPositionAsync(options(accuracy)));
-  } catch (error) {
-    throw providerError(error);
-  }
+  return toDevicePosition(
+    await fromProvider(() => Location.getCurrentPositionAsync(options(accuracy))),
+  );
 }
 
 /**
@@ -123,14 +122,12 @@ export async function watchDevicePosition(
   accuracy: PositionAccuracy,
   onPosition: (position: DevicePosition) => void,
 ): Promise<() => void> {
-  try {
-    const subscription = await Location.watchPositionAsync(
+  const subscription = await fromProvider(() =>
+    Location.watchPositionAsync(
       // Every fix, however short the move: the page decides what to do with it.
       { ...options(accuracy), distanceInterval: 0 },
       (location) => onPosition(toDevicePosition(location)),
-    );
-    return () => subscription.remove();
-  } catch (error) {
-    throw providerError(error);
-  }
+    ),
+  );
+  return () => subscription.remove();
 }

@@ -1,4 +1,4 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, File, Paths, type FileHandle } from 'expo-file-system';
 
 import { deleteFileIfPresent } from './fileDeletion';
 
@@ -47,12 +47,7 @@ const COPIES_FOLDER = 'DocumentPicker';
 
 const authorityOf = (uri: string) => /^content:\/\/([^/]+)\//i.exec(uri)?.[1] ?? null;
 
-/** A file of the app's own storage (a copy, the camera's photo) or a local provider's. */
-function openHandle(uri: string) {
-  return new File(uri).open();
-}
-
-function readerOf(handle: ReturnType<typeof openHandle>, copy: File | null): PickedFileReader {
+function readerOf(handle: FileHandle, copy: File | null): PickedFileReader {
   return {
     size: handle.size ?? 0,
     readBytes: (length) => handle.readBytes(length),
@@ -78,9 +73,9 @@ function copyName(): string {
  */
 export async function openPickedFile(uri: string): Promise<PickedFileReader> {
   const authority = authorityOf(uri);
-  if (authority === null) return readerOf(openHandle(uri), null);
+  if (authority === null) return readerOf(new File(uri).open(), null);
   if (LOCAL_PROVIDERS.has(authority)) {
-    const handle = openHandle(uri);
+    const handle = new File(uri).open();
     // A descriptor without a position is a pipe after all: copy it as any other.
     if (handle.offset !== null) return readerOf(handle, null);
     handle.close();
@@ -90,7 +85,7 @@ export async function openPickedFile(uri: string): Promise<PickedFileReader> {
   const copy = new File(folder, copyName());
   try {
     await new File(uri).copy(copy);
-    return readerOf(openHandle(copy.uri), copy);
+    return readerOf(copy.open(), copy);
   } catch (error) {
     deleteFileIfPresent(copy);
     throw error;

@@ -146,6 +146,20 @@ function showErrorPage(state: ScreenState, url: string): ScreenStep {
 const errorPageIn = (state: ScreenState): ScreenEffect[] =>
   state.viewCreated ? [{ kind: 'showErrorPage', retryUrl: state.lastFailedUrl }] : [];
 
+// A page that starts or finishes: what both do to the state, with the history's own step.
+function pageEvent(
+  state: ScreenState,
+  url: string,
+  historyStep: (history: ErrorPageHistory, url: string) => ErrorPageHistory,
+): ScreenState {
+  const next = rememberSiteUrl(endHandOff(state, url), url);
+  return {
+    ...next,
+    loadChain: closeChain(state.loadChain),
+    history: historyStep(next.history, url),
+  };
+}
+
 /** One event: the state after it, and what the screen does for it, in order. */
 export function stepScreen(state: ScreenState, event: ScreenEvent): ScreenStep {
   switch (event.type) {
@@ -160,32 +174,20 @@ export function stepScreen(state: ScreenState, event: ScreenEvent): ScreenStep {
       };
       return { state: next, effects: errorPageIn(next) };
     }
-    case 'pageStarted': {
-      const next = rememberSiteUrl(endHandOff(state, event.url), event.url);
+    case 'pageStarted':
       return {
-        state: {
-          ...next,
-          loadChain: closeChain(state.loadChain),
-          history: pageStarted(next.history, event.url),
-        },
+        state: pageEvent(state, event.url, pageStarted),
         effects: [{ kind: 'loading', shown: true }],
       };
-    }
-    case 'pageFinished': {
-      const next = rememberSiteUrl(endHandOff(state, event.url), event.url);
+    case 'pageFinished':
       return {
-        state: {
-          ...next,
-          loadChain: closeChain(state.loadChain),
-          history: pageFinished(next.history, event.url),
-        },
+        state: pageEvent(state, event.url, pageFinished),
         // Each new document needs the bridges' interceptions again.
         effects: [
           { kind: 'loading', shown: false },
           { kind: 'injectPageScripts', url: event.url },
         ],
       };
-    }
     case 'progressChanged':
       return { state, effects: [{ kind: 'loading', shown: event.progress < 100 }] };
     case 'loadFailed':

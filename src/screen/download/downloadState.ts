@@ -1,4 +1,5 @@
 import { readAppFile, writeAppFile } from '../../platform/appFiles';
+import { isCount } from '../transfer/pageMessages';
 
 /** A save under way: the file it writes, under its temporary name, and the bytes written. */
 export interface UnfinishedSave {
@@ -27,7 +28,7 @@ function unfinishedOrNull(value: unknown): UnfinishedSave | null {
   const { uri, name, written } = value as Record<string, unknown>;
   const [fileUri, fileName] = [textOrNull(uri), textOrNull(name)];
   if (fileUri === null || fileName === null) return null;
-  if (typeof written !== 'number' || !Number.isSafeInteger(written) || written < 0) return null;
+  if (!isCount(written)) return null;
   return { uri: fileUri, name: fileName, written };
 }
 
@@ -65,4 +66,15 @@ export function unfinishedFile(): UnfinishedSave | null {
 /** Notes the file a save is writing and how far it has got; null once it is renamed or deleted. */
 export function markUnfinished(save: UnfinishedSave | null): void {
   updateState({ unfinished: save });
+}
+
+/**
+ * Notes the file a save is about to write; the function it gives notes how far the save has
+ * got, after every piece, in one write without reading the state again (saves run one at a
+ * time, and nothing else changes the state while one does).
+ */
+export function noteUnfinished(save: Omit<UnfinishedSave, 'written'>): (written: number) => void {
+  const { folder } = readState();
+  return (written) =>
+    writeAppFile(STATE_FILE, JSON.stringify({ folder, unfinished: { ...save, written } }));
 }

@@ -143,11 +143,14 @@ export async function clearUnfinishedDownload(): Promise<void> {
     const unfinished = unfinishedFile();
     if (unfinished === null) return;
     const found = await savedFileStat(unfinished.uri);
-    const sizeMatches =
+    // Still the app's own file as the kill left it: its temporary name, and the bytes noted
+    // (or up to a piece more, written before the note), or a provider that gives no size.
+    const isLeftover =
       found !== null &&
+      found.name === unfinished.name &&
       (found.size < 0 ||
         (found.size >= unfinished.written && found.size <= unfinished.written + PIECE_BYTES));
-    if (found !== null && found.name === unfinished.name && sizeMatches) {
+    if (isLeftover) {
       deleteSavedFile(unfinished.uri);
     }
     // Unless a save has started meanwhile and noted its own file.

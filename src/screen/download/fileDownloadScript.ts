@@ -1,9 +1,10 @@
 import { scriptLiteral } from '../../platform/scriptBridge';
 import {
+  bridgeCallScript,
   bridgePageScript,
   PageBase64Decoder,
   PageTokenMaker,
-  transferStepScript,
+  pieceRequestScript,
   type TransferTarget,
 } from '../transfer/pageScriptParts';
 import type { TrustedPageScript } from '../transfer/trustedSender';
@@ -230,21 +231,10 @@ export const fileDownloadInterceptScript: TrustedPageScript = (secret) =>
  * run in it. The page answers through FILE_DOWNLOAD_HANDLER_NAME.
  */
 export function downloadPieceRequestScript(target: TransferTarget, index: number): string {
-  return transferStepScript(
-    target,
-    DOWNLOAD_BRIDGE_KEY,
-    `if (!bridge) {
-    return post(${scriptLiteral(FILE_DOWNLOAD_HANDLER_NAME)}, { kind: 'gone', token: ${scriptLiteral(target.token)} });
-  }
-  bridge.send(${scriptLiteral(target.token)}, ${index});`,
-  );
+  return pieceRequestScript(target, DOWNLOAD_BRIDGE_KEY, FILE_DOWNLOAD_HANDLER_NAME, index);
 }
 
 /** Ends a download in the page without saving it: the page lets go of the file. */
 export function downloadCancelScript(target: TransferTarget): string {
-  return transferStepScript(
-    target,
-    DOWNLOAD_BRIDGE_KEY,
-    `if (bridge) bridge.cancel(${scriptLiteral(target.token)});`,
-  );
+  return bridgeCallScript(target, DOWNLOAD_BRIDGE_KEY, 'cancel');
 }

@@ -15,7 +15,7 @@ import type { TransferTarget } from '../transfer/pageScriptParts';
 import { decodeBase64, PIECE_BYTES, piecesIn } from '../transfer/pieces';
 import type { ReportTransferProgress } from '../transfer/transferProgress';
 import type { DownloadChannel, PieceAnswer } from './downloadChannel';
-import { markUnfinished, rememberedFolder, rememberFolder } from './downloadState';
+import { markUnfinished, noteUnfinished, rememberedFolder, rememberFolder } from './downloadState';
 import { partFileName, sanitizeFileName, savedFileType, uniqueFileName } from './fileName';
 
 /** A file the page offers to save: the name and type the page gave it, and its size. */
@@ -81,18 +81,11 @@ function createIn(folder: string, name: string): SavedFileWriter {
   }
 }
 
-/** A file being written under its temporary name, and how much of it is written. */
-interface PartFile {
-  readonly writer: SavedFileWriter;
-  readonly name: string;
-  written: number;
-}
-
 /** Closes and deletes a file whose save failed. */
-function discard(part: PartFile): void {
-  part.writer.close();
+function discard(writer: SavedFileWriter): void {
+  writer.close();
   try {
-    deleteSavedFile(part.writer.uri);
+    deleteSavedFile(writer.uri);
     markUnfinished(null);
   } catch {
     // It stays marked unfinished, and the next start deletes it; the save's own failure is the
@@ -118,16 +111,16 @@ export async function saveOfferedFile(
   report: ReportTransferProgress,
 ): Promise<SavedFile> {
   const total = piecesIn(offer.size);
-  let part: PartFile | null = null;
+  // The file under its temporary name, once created, and the bytes written to it.
+  let writer: SavedFileWriter | null = null;
+  let written = 0;
   try {
     report({ label: SAVING_FILE_LABEL, done: 0, total });
     const taken = await namesInFolder(folder);
     const name = uniqueFileName(sanitizeFileName(offer.name, offer.type), taken);
     const partName = uniqueFileName(partFileName(name), taken);
-    const writer = createIn(folder, partName);
-    part = { writer, name: partName, written: 0 };
-    const record = (written: number) =>
-      markUnfinished({ uri: writer.uri, name: partName, written });
+    writer = createIn(folder, partName);
+    const record = noteUnfinished({ uri: writer.uri, name: partName });
     record(0);
     let next = Promise.resolve(first);
     for (let index = 0; ; index++) {
@@ -141,25 +134,25 @@ export async function saveOfferedFile(
       if (bytes.length === 0 || bytes.length > PIECE_BYTES) {
         throw new Error('The page sent other bytes than it offered');
       }
-      if (part.written + bytes.length > offer.size) {
+      if (written + bytes.length > offer.size) {
         throw new Error('The page sent more bytes than it offered');
       }
-      await part.writer.write(bytes);
-      part.written += bytes.length;
-      record(part.written);
+      await writer.write(bytes);
+      written += bytes.length;
+      record(written);
       report({ label: SAVING_FILE_LABEL, done: index + 1, total });
     }
-    if (part.written !== offer.size) throw new Error('The page sent fewer bytes than it offered');
-    part.writer.close();
-    const stat = await savedFileStat(part.writer.uri);
+    if (written !== offer.size) throw new Error('The page sent fewer bytes than it offered');
+    writer.close();
+    const stat = await savedFileStat(writer.uri);
     if (stat === null || (stat.size >= 0 && stat.size !== offer.size)) {
       throw new Error('The saved file is not the size of the offered one');
     }
-    const saved = await renameSavedFile(part.writer.uri, name);
+    const saved = await renameSavedFile(writer.uri, name);
     markUnfinished(null);
     return { name: saved.name, uri: saved.uri, mimeType: savedFileType(saved.name, offer.type) };
   } catch (error) {
-    if (part) discard(part);
+    if (writer) discard(writer);
     throw error;
   } finally {
     report(null);

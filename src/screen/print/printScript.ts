@@ -1,6 +1,8 @@
 import { scriptLiteral } from '../../platform/scriptBridge';
 import {
+  bridgeCallScript,
   PageTokenMaker,
+  pieceRequestScript,
   transferStepScript,
   type TransferTarget,
 } from '../transfer/pageScriptParts';
@@ -203,7 +205,6 @@ const PrintInterceptBody = `if (bridge) return;
     var cloned = [clone].concat(Array.prototype.slice.call(clone.querySelectorAll('*')));
     var inline = makeInliner();
     var waits = [];
-    var sheetStyles = [];
 
     live.forEach(function (element, i) {
       var twin = cloned[i];
@@ -365,21 +366,10 @@ export function printInterceptScript(origin: string, secret: string): string {
  * The page answers through PRINT_HANDLER_NAME.
  */
 export function printPieceRequestScript(target: TransferTarget, index: number): string {
-  return transferStepScript(
-    target,
-    PRINT_BRIDGE_KEY,
-    `if (!bridge) {
-    return post(${scriptLiteral(PRINT_HANDLER_NAME)}, { kind: 'gone', token: ${scriptLiteral(target.token)} });
-  }
-  bridge.send(${scriptLiteral(target.token)}, ${index});`,
-  );
+  return pieceRequestScript(target, PRINT_BRIDGE_KEY, PRINT_HANDLER_NAME, index);
 }
 
 /** Tells the page the app is done with its copy, so that print() works again. */
 export function printDoneScript(target: TransferTarget): string {
-  return transferStepScript(
-    target,
-    PRINT_BRIDGE_KEY,
-    `if (bridge) bridge.done(${scriptLiteral(target.token)});`,
-  );
+  return bridgeCallScript(target, PRINT_BRIDGE_KEY, 'done');
 }

@@ -65,6 +65,37 @@ export function transferStepScript(
 }
 
 /**
+ * Asks the document of a transfer for its piece `index`, through the document's end at
+ * `bridgeKey`. A document that doesn't hold the transfer (it replaced the one that started it),
+ * also one where the app's script has not run yet, answers `gone` through `handlerName`.
+ */
+export function pieceRequestScript(
+  target: TransferTarget,
+  bridgeKey: string,
+  handlerName: string,
+  index: number,
+): string {
+  const token = scriptLiteral(target.token);
+  return transferStepScript(
+    target,
+    bridgeKey,
+    `if (!bridge) {
+    return post(${scriptLiteral(handlerName)}, { kind: 'gone', token: ${token} });
+  }
+  bridge.send(${token}, ${index});`,
+  );
+}
+
+/** Calls `method` of the document's end at `bridgeKey` with the transfer's token, if it has one. */
+export function bridgeCallScript(target: TransferTarget, bridgeKey: string, method: string) {
+  return transferStepScript(
+    target,
+    bridgeKey,
+    `if (bridge) bridge.${method}(${scriptLiteral(target.token)});`,
+  );
+}
+
+/**
  * The page's Base64 decoder. Engines with Uint8Array.fromBase64 (current Android System WebView)
  * decode natively, much faster for large files; older ones copy atob's result byte by byte.
  */

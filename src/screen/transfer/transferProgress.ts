@@ -46,7 +46,6 @@ export function useTransferProgress(): {
   const running = useRef(new Map<string, TransferProgress>());
   const shown = useRef(false);
   const delay = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const reporters = useRef(new Map<string, ReportTransferProgress>());
 
   const update = useCallback(() => {
     const combined = combinedProgress(running.current);
@@ -67,18 +66,12 @@ export function useTransferProgress(): {
   }, []);
 
   const reportFor = useCallback(
-    (kind: string) => {
-      let report = reporters.current.get(kind);
-      if (!report) {
-        report = (next) => {
-          if (next === null) running.current.delete(kind);
-          else running.current.set(kind, next);
-          update();
-        };
-        reporters.current.set(kind, report);
-      }
-      return report;
-    },
+    (kind: string): ReportTransferProgress =>
+      (next) => {
+        if (next === null) running.current.delete(kind);
+        else running.current.set(kind, next);
+        update();
+      },
     [update],
   );
 

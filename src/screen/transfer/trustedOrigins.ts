@@ -9,14 +9,14 @@ import { isSecureSiteUrl } from '../siteHost';
  * bridge. An entry of the configuration that is not such an origin is passed over
  * (`npm run check:release` refuses it).
  */
-export const TRUSTED_ORIGINS: readonly string[] = Object.freeze(
-  [...new Set([siteBaseUrl, ...extraTrustedOrigins])]
-    .filter((entry) => isSecureSiteUrl(entry, siteDomain))
-    .map((entry) => originOf(entry))
-    .filter(
-      (origin, index, all): origin is string => origin !== null && all.indexOf(origin) === index,
-    ),
-);
+export const TRUSTED_ORIGINS: readonly string[] = Object.freeze([
+  ...new Set(
+    [siteBaseUrl, ...extraTrustedOrigins]
+      .filter((entry) => isSecureSiteUrl(entry, siteDomain))
+      .map((entry) => originOf(entry))
+      .filter((origin): origin is string => origin !== null),
+  ),
+]);
 
 export function isTrustedOrigin(origin: string | null): origin is string {
   return origin !== null && TRUSTED_ORIGINS.includes(origin);

@@ -3,6 +3,7 @@ import type { PickedFileRef } from '../../platform/filePicker';
 import { deletePickedFile, openPickedFile, type PickedFileReader } from '../../platform/pickedFile';
 import type { WebViewController } from '../../platform/webViewPort';
 import { createPageAnswers } from '../transfer/pageAnswers';
+import { isCount, transferMessageOf } from '../transfer/pageMessages';
 import type { TransferTarget } from '../transfer/pageScriptParts';
 import { encodeBase64, PIECE_BYTES, piecesIn } from '../transfer/pieces';
 import type { ReportTransferProgress } from '../transfer/transferProgress';
@@ -53,12 +54,10 @@ export interface DeliveryAnswer {
 
 /** The answer of a call to the delivery handler; null for anything the page script never sends. */
 export function parseDeliveryAnswer(args: readonly unknown[]): DeliveryAnswer | null {
-  const answer = args[0];
-  if (typeof answer !== 'object' || answer === null) return null;
-  const { token, step, accepted } = answer as Record<string, unknown>;
-  if (typeof token !== 'string' || typeof step !== 'number' || typeof accepted !== 'boolean') {
-    return null;
-  }
+  const fields = transferMessageOf(args);
+  if (!fields) return null;
+  const { token, step, accepted } = fields;
+  if (!isCount(step) || typeof accepted !== 'boolean') return null;
   return { token, step, accepted };
 }
 

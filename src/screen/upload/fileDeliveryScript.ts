@@ -1,5 +1,9 @@
 import { scriptLiteral } from '../../platform/scriptBridge';
-import { transferStepScript, type TransferTarget } from '../transfer/pageScriptParts';
+import {
+  bridgeCallScript,
+  transferStepScript,
+  type TransferTarget,
+} from '../transfer/pageScriptParts';
 import { FILE_DELIVERY_HANDLER_NAME, PAGE_BRIDGE_KEY } from './fileInputInterceptScript';
 
 /** One step of handing picked files to the page, in this order for each file, then `finish`. */
@@ -44,9 +48,5 @@ export function FileDeliveryScript(
 
 /** Ends a pick in the page without files: it forgets the token and any parts it holds. */
 export function fileDiscardScript(target: TransferTarget): string {
-  return transferStepScript(
-    target,
-    PAGE_BRIDGE_KEY,
-    `if (bridge) bridge.discard(${scriptLiteral(target.token)});`,
-  );
+  return bridgeCallScript(target, PAGE_BRIDGE_KEY, 'discard');
 }

@@ -11,7 +11,7 @@ import { join } from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { findChromium, launchChromium } from '../test/chromium';
+import { CHROMIUM_SWITCHES, findChromium, launchChromium } from '../test/chromium';
 
 export const PANEL = 'https://panel.example.com';
 
@@ -100,12 +100,7 @@ async function launchOnDisk(extraArgs: readonly string[]) {
       '--headless',
       '--remote-debugging-port=0',
       `--user-data-dir=${profile}`,
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...CHROMIUM_SWITCHES,
       // Chromium refuses its sandbox to root, as Playwright's own launch knows.
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
       ...extraArgs,

@@ -9,11 +9,8 @@ import type {
   WebViewCreationParams,
 } from '../src/platform/webViewPort';
 import { webViewSettings } from '../src/screen/webViewSettings';
-import {
-  createChromiumWebView,
-  type BridgeKind,
-  type ChromiumWebView,
-} from './chromiumWebViewPort';
+import type { BridgeKind } from '../test/pageBridge';
+import { createChromiumWebView, type ChromiumWebView } from './chromiumWebViewPort';
 import { eventually, setUpHarness } from './harness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

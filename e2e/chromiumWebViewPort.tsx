@@ -28,9 +28,10 @@
  */
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
-import type { BrowserContext, CDPSession, Frame, Page, Request } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page, Request } from 'playwright-core';
 
-import { createScriptHandlerRegistry, reportedSender } from '../src/platform/scriptBridge';
+import { createScriptHandlerRegistry } from '../src/platform/scriptBridge';
+import { androidSender, reportedUrl, type BridgeKind } from '../test/pageBridge';
 import type {
   WebViewController,
   WebViewCreationParams,
@@ -135,26 +136,6 @@ const UNSUPPORTED_SCHEME = -10;
 // How long to wait for a failed page's commit before reporting the failure all the same.
 const COMMIT_WAIT_MS = 5000;
 
-// loadDataWithBaseURL with the base URL about:blank: the document's address is about:blank.
-const reportedUrl = (url: string) => (url.startsWith('data:') ? 'about:blank' : url);
-
-/** The address a frame's document has its origin from: its own, or its creator's. */
-function originUrlOf(frame: Frame): string {
-  const url = frame.url();
-  // about:blank and about:srcdoc documents take the origin of the document that made them.
-  const parent = frame.parentFrame();
-  if (url.startsWith('about:') && parent) return originUrlOf(parent);
-  return reportedUrl(url);
-}
-
-/**
- * The two bridges react-native-webview installs on Android, as a message's sender is reported:
- * - 'web-message-listener' (a current system web view): the sending frame's origin;
- * - 'javascript-interface' (an older web view without the message-listener feature): the main
- *   frame's address, whatever frame sent the message.
- */
-export type BridgeKind = 'web-message-listener' | 'javascript-interface';
-
 export interface ChromiumWebView {
   readonly port: WebViewPort;
   /** The page the current view instance drives, for a test to click in it or read it. */
@@ -202,6 +183,12 @@ async function openEngineView(
   // Main-frame loads the app starts itself and steps through the history: Android asks
   // shouldOverrideUrlLoading about their redirects only, not about themselves.
   const unasked = new Set<string>();
+  // The loads Android won't ask about, as the paused requests carry them: with no fragment.
+  const leaveUnasked = (url: string) => {
+    const request = new URL(url);
+    request.hash = '';
+    unasked.add(request.href);
+  };
   let lastLoadFailed = false;
 
   const isMainFrame = (request: Request) => request.frame() === page.mainFrame();
@@ -212,9 +199,7 @@ async function openEngineView(
     // address (WebView.getUrl()). The app's own adapter then counts a sender of the top
     // document's own origin as the top frame (reportedSender); this adapter applies the same
     // rule to it.
-    const mainFrameUrl = reportedUrl(page.mainFrame().url());
-    const senderUrl = bridge === 'javascript-interface' ? mainFrameUrl : originUrlOf(source.frame);
-    registry.dispatch(String(data), reportedSender(senderUrl, mainFrameUrl));
+    registry.dispatch(String(data), androidSender(page, source.frame, bridge));
   });
   const ask = (url: string) => creation?.onNavigationRequested({ request: { url } }) ?? 'allow';
 
@@ -336,7 +321,9 @@ async function openEngineView(
   cdp.on('Page.frameStartedNavigating', ({ frameId, url, navigationType }) => {
     // A step through the history (the app's goBack, or history.go in the page): Android doesn't
     // ask shouldOverrideUrlLoading about it.
-    if (frameId === mainFrameId && navigationType === 'historyDifferentDocument') unasked.add(url);
+    if (frameId === mainFrameId && navigationType === 'historyDifferentDocument') {
+      leaveUnasked(url);
+    }
   });
   cdp.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
     // Android raises onPageFinished for a same-document navigation too (a hash change,
@@ -370,11 +357,8 @@ async function openEngineView(
     async loadUrl(url) {
       // react-native-webview skips an address equal to the view's current one (WebView.getUrl).
       if (url === page.url()) return;
-      // A load the app starts: Android doesn't ask shouldOverrideUrlLoading about it. Requests
-      // carry no fragment.
-      const request = new URL(url);
-      request.hash = '';
-      unasked.add(request.href);
+      // A load the app starts: Android doesn't ask shouldOverrideUrlLoading about it.
+      leaveUnasked(url);
       void navigate(() => page.goto(url));
     },
     async loadHtml(html) {
@@ -416,15 +400,16 @@ async function openEngineView(
       if (common.javaScriptCanOpenWindowsAutomatically || android.supportMultipleWindows) {
         throw new Error('The Chromium adapter opens windows only as a view without them does.');
       }
-      creation = params;
-      // The web view's own geolocation. Off, the engine refuses every request, as a Playwright
-      // context does unless told otherwise. On, react-native-webview grants every origin that
-      // asks, frames of other sites too, once the app holds the location permission.
-      if (params.settings.android.geolocationEnabled) {
-        void page.context().grantPermissions(['geolocation']);
+      // The web view's own geolocation off: the engine refuses every request, as a Playwright
+      // context does unless told otherwise. On, react-native-webview would ask for the permission
+      // in Android's dialog and then grant every origin that asks (RNCWebChromeClient's
+      // onGeolocationPermissionsShowPrompt), which this adapter does not copy.
+      if (android.geolocationEnabled) {
+        throw new Error("The Chromium adapter copies the web view's geolocation only when off.");
       }
+      creation = params;
       // The native view starts its initial request as it mounts, then its ref is set.
-      unasked.add(new URL(params.initialRequest.url).href);
+      leaveUnasked(params.initialRequest.url);
       void navigate(() => page.goto(params.initialRequest.url));
       params.onViewCreated(controller);
     },

@@ -567,8 +567,16 @@ class File
     );
   }
   delete(): void {
-    if (providerDocuments.has(this.uri)) {
-      throw new Error(`Cannot delete from generic content provider: ${this.uri}`);
+    const provided = providerDocuments.get(this.uri);
+    if (provided) {
+      // The picker's documents come from documents providers (ACTION_OPEN_DOCUMENT), which
+      // expo-file-system deletes through DocumentFile: the user's own file goes.
+      if (!existsSync(provided.path)) {
+        throw new Error(`Unable to delete file: uri '${this.uri}' does not exist`);
+      }
+      this.queried('delete');
+      rmSync(provided.path);
+      return;
     }
     if (!this.exists) throw new Error(`Unable to delete file: uri '${this.uri}' does not exist`);
     this.queried('delete');

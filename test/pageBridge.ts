@@ -4,7 +4,7 @@
  * frame, no result, the call returns before the script has run), and what the page posts reaches
  * the handlers the app registers, with the sending frame's origin as Android reports it.
  */
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 import {
   createScriptHandlerRegistry,
@@ -24,15 +24,38 @@ export interface PageBridge {
 }
 
 /**
- * Who the bridge says sent a message:
- * - `frame`: the sending frame itself, told apart from the main frame;
- * - `messageListener`: as react-native-webview reports it where the web view has the
- *   message-listener feature: the sending frame's origin, and no frame flag (the adapter counts
- *   a frame of the main frame's origin as the top frame);
- * - `javascriptInterface`: as it reports it on older web views, which lack that feature: the
- *   main frame's address, whichever frame sent the message.
+ * The two bridges react-native-webview installs on Android, as a message's sender is reported:
+ * - 'web-message-listener' (a current system web view): the sending frame's origin, and no frame
+ *   flag (the app's adapter counts a frame of the main frame's origin as the top frame);
+ * - 'javascript-interface' (an older web view without the message-listener feature): the main
+ *   frame's address, whatever frame sent the message.
  */
-export type SenderReport = 'frame' | 'messageListener' | 'javascriptInterface';
+export type BridgeKind = 'web-message-listener' | 'javascript-interface';
+
+/** Who the bridge says sent a message: the sending frame itself (`frame`), or as Android does. */
+export type SenderReport = 'frame' | BridgeKind;
+
+/** loadDataWithBaseURL with the base URL about:blank: the document's address is about:blank. */
+export const reportedUrl = (url: string) => (url.startsWith('data:') ? 'about:blank' : url);
+
+/** The address a frame's document has its origin from: its own, or its creator's. */
+function originUrlOf(frame: Frame): string {
+  const url = frame.url();
+  // about:blank and about:srcdoc documents take the origin of the document that made them.
+  const parent = frame.parentFrame();
+  if (url.startsWith('about:') && parent) return originUrlOf(parent);
+  return reportedUrl(url);
+}
+
+/**
+ * The sender of a message from `frame` of `page` as react-native-webview reports it over
+ * `bridge`, read by the app adapter's own rule (reportedSender).
+ */
+export function androidSender(page: Page, frame: Frame, bridge: BridgeKind): ScriptCallSender {
+  const mainFrameUrl = reportedUrl(page.mainFrame().url());
+  const senderUrl = bridge === 'javascript-interface' ? mainFrameUrl : originUrlOf(frame);
+  return reportedSender(senderUrl, mainFrameUrl);
+}
 
 /** Connects the page; documents loaded from now on get the bridge. */
 export async function connectPage(
@@ -44,11 +67,10 @@ export async function connectPage(
   const scripts: string[] = [];
   await page.exposeBinding(BINDING, (source, data: unknown) => {
     messages.push(JSON.parse(String(data)) as PageBridge['messages'][number]);
-    const main = page.mainFrame().url();
     const sender: ScriptCallSender =
       senderReport === 'frame'
         ? { origin: originOf(source.frame.url()), isTopFrame: source.frame === page.mainFrame() }
-        : reportedSender(senderReport === 'messageListener' ? source.frame.url() : main, main);
+        : androidSender(page, source.frame, senderReport);
     registry.dispatch(String(data), sender);
   });
   await page.addInitScript(

@@ -390,8 +390,8 @@ post({ kind: 'end', token: token, index: 1 });
 </script>`;
 
   it.each([
-    ['an older web view, which reports the main frame as its sender', 'javascriptInterface'],
-    ['a current web view, which reports its real origin', 'messageListener'],
+    ['an older web view, which reports the main frame as its sender', 'javascript-interface'],
+    ['a current web view, which reports its real origin', 'web-message-listener'],
   ] as const)('gets nothing written or shown on %s', async (_case, senderReport) => {
     const attacked = await page.context().browser()!.newPage();
     try {

@@ -395,8 +395,8 @@ for (var step = 0; step < 4; step++) {
 </script>`;
 
   it.each([
-    ['an older web view, which reports the main frame as its sender', 'javascriptInterface'],
-    ['a current web view, which reports its real origin', 'messageListener'],
+    ['an older web view, which reports the main frame as its sender', 'javascript-interface'],
+    ['a current web view, which reports its real origin', 'web-message-listener'],
   ] as const)('opens no picker and delivers nothing on %s', async (_case, senderReport) => {
     pickerGives({ name: 'secret.pdf', bytes: BYTES });
     const attacked = await page.context().browser()!.newPage();

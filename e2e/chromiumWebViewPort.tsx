@@ -25,6 +25,12 @@
  *   native view; the next view instance (a new key) opens a new page in the same context.
  * Windows open as in a web view without multiple windows, and a bridge message reports its
  * sender as react-native-webview does, with either of Android's two bridges (`bridge` below).
+ *
+ * Known difference: Android also asks about a main-frame navigation the page starts to a
+ * scheme the engine loads itself (data:, blob:, file:), and about a frame's; desktop Chromium
+ * commits those without a pause the DevTools protocol can hold, so here they load unasked. No
+ * flow navigates to one (the panel's blob: and data: files are taken by the app's page script
+ * at the click, before any navigation).
  */
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';

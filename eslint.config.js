@@ -43,11 +43,47 @@ const PLATFORM_ONLY = {
 const INWARD_ONLY = {
   patterns: [
     {
-      regex: '^(\\.\\./)+(src/)?(screen|services|ui)(/|$)',
-      message: 'src/platform/ must not depend on src/screen/, src/services/ or src/ui/.',
+      regex: '^(\\.\\./)+(src/)?(screen|bridges|services|ui)(/|$)',
+      message:
+        'src/platform/ must not depend on src/screen/, src/bridges/, src/services/ or src/ui/.',
     },
   ],
 };
+
+// The app's native UI pieces serve the screen, the bridges and the services, and know none of them.
+const UI_BELOW = {
+  regex: '^(\\.\\./)+(src/)?(screen|bridges|services)(/|$)',
+  message: 'src/ui/ must not depend on src/screen/, src/bridges/ or src/services/.',
+};
+
+// The page bridges sit under the screen, which sets them up on each view: they never import the
+// screen, the services or the entry point.
+const BRIDGES_BELOW_SCREEN = {
+  regex: '^(\\.\\./)+(src/)?(screen|services|main)(/|$)',
+  message: 'src/bridges/ must not depend on src/screen/, src/services/ or src/main.tsx.',
+};
+
+// Inside src/bridges/, each bridge stands on the core and the transfer code they share, never on
+// another bridge; the transfer code stands on the core alone, and the core on nothing of theirs.
+const BRIDGE_ON_SHARED_ONLY = {
+  regex: '^\\.\\./(?!core/|transfer/|\\.\\./)',
+  message: 'A bridge imports only src/bridges/core/ and src/bridges/transfer/, not another bridge.',
+};
+const TRANSFER_ON_CORE_ONLY = {
+  regex: '^\\.\\./(?!core/|\\.\\./)',
+  message: 'src/bridges/transfer/ imports only src/bridges/core/ of the bridges.',
+};
+const CORE_ON_ITS_OWN = {
+  regex: '^\\.\\./(?!\\.\\./)',
+  message: 'src/bridges/core/ imports nothing else of src/bridges/.',
+};
+
+// The platform rule with further patterns for a folder (a later block's options replace an
+// earlier one's, so each block states them all).
+const platformOnlyAnd = (...patterns) => [
+  'error',
+  { paths: PLATFORM_ONLY.paths, patterns: [...PLATFORM_ONLY.patterns, ...patterns] },
+];
 
 // Tests take the site's addresses from the test configuration (test/siteConfig.ts), never from
 // the values a maker puts into src/config.ts.
@@ -67,6 +103,35 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', PLATFORM_ONLY] },
+  },
+  {
+    files: ['src/ui/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': platformOnlyAnd(UI_BELOW) },
+  },
+  {
+    files: ['src/bridges/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': platformOnlyAnd(BRIDGES_BELOW_SCREEN, BRIDGE_ON_SHARED_ONLY),
+    },
+  },
+  {
+    files: ['src/bridges/transfer/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': platformOnlyAnd(BRIDGES_BELOW_SCREEN, TRANSFER_ON_CORE_ONLY),
+    },
+  },
+  {
+    files: ['src/bridges/core/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': platformOnlyAnd(BRIDGES_BELOW_SCREEN, CORE_ON_ITS_OWN) },
+  },
+  {
+    // No module of the app imports itself back through others.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'import/no-cycle': 'error' },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],

@@ -15,9 +15,9 @@ import { join } from 'node:path';
 import { getDocumentAsync } from 'expo-document-picker';
 import type { Page } from 'playwright-core';
 
-import { sealView } from '../src/screen/transfer/trustedSender';
-import { _setupFilePickerHandler } from '../src/screen/upload/filePickerHandler';
-import { PAGE_BRIDGE_KEY } from '../src/screen/upload/fileInputInterceptScript';
+import { sealView } from '../src/bridges/core/trustedSender';
+import { _setupFilePickerHandler } from '../src/bridges/upload/filePickerHandler';
+import { PAGE_BRIDGE_KEY } from '../src/bridges/upload/fileInputInterceptScript';
 import { fakeCache } from '../test/fileSystemFake';
 import { connectPage } from '../test/pageBridge';
 import {

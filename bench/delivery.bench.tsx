@@ -14,11 +14,11 @@ import { join } from 'node:path';
 import { getDocumentAsync } from 'expo-document-picker';
 import type { CDPSession, Page } from 'playwright-core';
 
-import { sealView } from '../src/screen/transfer/trustedSender';
-import { _setupFilePickerHandler } from '../src/screen/upload/filePickerHandler';
-import { PageBase64Decoder } from '../src/screen/transfer/pageScriptParts';
-import { PAGE_BRIDGE_KEY } from '../src/screen/upload/fileInputInterceptScript';
-import { PIECE_BYTES } from '../src/screen/transfer/pieces';
+import { sealView } from '../src/bridges/core/trustedSender';
+import { _setupFilePickerHandler } from '../src/bridges/upload/filePickerHandler';
+import { PageBase64Decoder } from '../src/bridges/transfer/pageScriptParts';
+import { PAGE_BRIDGE_KEY } from '../src/bridges/upload/fileInputInterceptScript';
+import { PIECE_BYTES } from '../src/bridges/transfer/pieces';
 import { fakeCache } from '../test/fileSystemFake';
 import { connectPage } from '../test/pageBridge';
 import { busiest, freshPage, PANEL, peakRss, randomFile, rendererCpu } from './chromiumRuns';

@@ -14,13 +14,13 @@ import { closeSync, openSync, readSync, writeFileSync } from 'node:fs';
 
 import { createScriptHandlerRegistry, originOf } from '../src/platform/scriptBridge';
 import type { ScriptHandler, WebViewController } from '../src/platform/webViewPort';
-import { setupFileDownloadHandler } from '../src/screen/download/fileDownloadHandler';
+import { setupFileDownloadHandler } from '../src/bridges/download/fileDownloadHandler';
 import {
   DOWNLOAD_BRIDGE_KEY,
   FILE_DOWNLOAD_HANDLER_NAME,
-} from '../src/screen/download/fileDownloadScript';
-import { PIECE_BYTES } from '../src/screen/transfer/pieces';
-import { sealView } from '../src/screen/transfer/trustedSender';
+} from '../src/bridges/download/fileDownloadScript';
+import { PIECE_BYTES } from '../src/bridges/transfer/pieces';
+import { sealView } from '../src/bridges/core/trustedSender';
 import { launchChromium } from '../test/chromium';
 import { fakeDocuments, fakeFileSystem } from '../test/fileSystemFake';
 

@@ -24,13 +24,13 @@ import { join } from 'node:path';
 import { getDocumentAsync } from 'expo-document-picker';
 
 import type { ScriptHandler, WebViewController } from '../src/platform/webViewPort';
-import { PIECE_BYTES } from '../src/screen/transfer/pieces';
-import { sealView } from '../src/screen/transfer/trustedSender';
+import { PIECE_BYTES } from '../src/bridges/transfer/pieces';
+import { sealView } from '../src/bridges/core/trustedSender';
 import {
   FILE_DELIVERY_HANDLER_NAME,
   FILE_PICKER_HANDLER_NAME,
-} from '../src/screen/upload/fileInputInterceptScript';
-import { _setupFilePickerHandler } from '../src/screen/upload/filePickerHandler';
+} from '../src/bridges/upload/fileInputInterceptScript';
+import { _setupFilePickerHandler } from '../src/bridges/upload/filePickerHandler';
 import { fakeCache, fakeFileSystem } from '../test/fileSystemFake';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));

@@ -2,7 +2,7 @@
 // maker sees at once what to change. Run by `npm run check:release` (scripts/check-release.mjs),
 // also before EAS production builds, when node_modules is not installed yet: this module and
 // what it imports must stay free of dependencies.
-import { hostOf, isOnDomain, isWebUrl } from '../src/screen/siteHost.ts';
+import { hostOf, isOnDomain, isWebUrl } from '../src/siteHost.ts';
 
 /** The values a release is judged on: src/config.ts and `expo.version` of app.json. */
 export type ReleaseSettings = {

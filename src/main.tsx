@@ -8,8 +8,8 @@ import { ReactNativeWebViewPort } from './platform/ReactNativeWebViewPort';
 import { WebViewPortContext } from './platform/WebViewPortContext';
 import type { WebViewPort } from './platform/webViewPort';
 import { WebViewScreen } from './screen/WebViewScreen';
-import { clearUnfinishedDownload } from './screen/download/fileDownloadHandler';
-import { clearLeftoverPicks } from './screen/upload/filePickerHandler';
+import { clearUnfinishedDownload } from './bridges/download/fileDownloadHandler';
+import { clearLeftoverPicks } from './bridges/upload/filePickerHandler';
 
 /** @public Exported where the app starts, beside main and MyApp; the screen takes it from ./permissions. */
 export { _requestPermissions } from './permissions';

@@ -2,6 +2,16 @@ import { memo, useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { PageBridge } from '../bridges/core/bridgeHandle';
+import { setupFileDownloadHandler } from '../bridges/download/fileDownloadHandler';
+import { useSavedFileNotice } from '../bridges/download/savedFileNotice';
+import { SavedFileSnackbar } from '../bridges/download/SavedFileSnackbar';
+import { setupGeolocationHandler } from '../bridges/location/geolocationHandler';
+import { setupPrintHandler } from '../bridges/print/printHandler';
+import { TransferProgressBar } from '../bridges/transfer/TransferProgressBar';
+import { useTransferProgress } from '../bridges/transfer/transferProgress';
+import { _setupFilePickerHandler } from '../bridges/upload/filePickerHandler';
+import { askImageSource } from '../bridges/upload/ImageSourceSheet';
 import { logError } from '../logging';
 import { _requestPermissions } from '../permissions';
 import { interceptBackAction } from '../platform/backAction';
@@ -12,16 +22,7 @@ import { useDialogHost } from '../ui/dialogHost';
 import { VersionChecker } from '../services/versionChecker';
 import { LOADING_LABEL } from '../texts';
 import { brandColor, theme } from '../theme';
-import { setupFileDownloadHandler } from './download/fileDownloadHandler';
-import { useSavedFileNotice } from './download/savedFileNotice';
-import { SavedFileSnackbar } from './download/SavedFileSnackbar';
-import { setupGeolocationHandler } from './location/geolocationHandler';
-import { setupPrintHandler } from './print/printHandler';
-import { TransferProgressBar } from './transfer/TransferProgressBar';
-import { useTransferProgress } from './transfer/transferProgress';
-import { _setupFilePickerHandler } from './upload/filePickerHandler';
-import { askImageSource } from './upload/ImageSourceSheet';
-import { useWebViewScreenState, type PageBridge } from './useWebViewScreenState';
+import { useWebViewScreenState } from './useWebViewScreenState';
 import { webViewSettings } from './webViewSettings';
 
 export interface WebViewScreenProps {

@@ -1,5 +1,5 @@
 import { siteBaseUrl, siteDomain } from '../config';
-import { isSiteUrl } from './siteHost';
+import { isSiteUrl } from '../siteHost';
 
 /**
  * The address the screen opens first: the link that launched the app when it is a page of the

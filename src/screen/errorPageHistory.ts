@@ -1,4 +1,4 @@
-import { isWebUrl } from './siteHost';
+import { isWebUrl } from '../siteHost';
 
 /**
  * What the back action does while the connection error page is shown.

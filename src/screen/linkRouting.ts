@@ -2,7 +2,7 @@ import { siteDomain } from '../config';
 import { logError } from '../logging';
 import { openUrlIfPossible } from '../platform/urlLauncher';
 import type { WebViewController } from '../platform/webViewPort';
-import { isSiteUrl } from './siteHost';
+import { isSiteUrl } from '../siteHost';
 
 /**
  * Where a navigation goes: a page of the site stays in the web view; a file the site made in the

@@ -19,7 +19,7 @@ import {
 } from './errorPageHistory';
 import { routeOf } from './linkRouting';
 import { recordRendererLoss } from './rendererRecovery';
-import { isSiteUrl, isWebUrl } from './siteHost';
+import { isSiteUrl, isWebUrl } from '../siteHost';
 
 // What a new view starts on when it is to show the error page at once: nothing of the site.
 const BLANK_REQUEST: WebViewRequest = Object.freeze({ url: 'about:blank', method: 'GET' });

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import type { BridgeHandle, PageBridge } from '../bridges/core/bridgeHandle';
+import { sealView } from '../bridges/core/trustedSender';
 import { onIncomingUrl } from '../platform/incomingLinks';
 import type {
   NavigationDecision,
@@ -11,26 +13,6 @@ import { firstAddress } from './appLinks';
 import { _showErrorPage, errorPageBackScript } from './connectionErrorPage';
 import { openOutsideApp } from './linkRouting';
 import { initialScreenState, stepScreen, type ScreenEffect, type ScreenEvent } from './screenModel';
-import { sealView, type SealedView } from './transfer/trustedSender';
-
-/** What a bridge's set-up hands back: closing it ends what it still has under way in its view. */
-export interface BridgeHandle {
-  close(): void;
-  /** A new document has started loading in the view. */
-  pageStarted?(url: string): void;
-  /** A document has finished loading at `url`. */
-  pageFinished?(url: string): void;
-}
-
-/**
- * One bridge between the page and the app: set up on each new view once it exists (with the
- * secret drawn for that view's bridge), told of every document that starts and finishes
- * loading in it (to install its page script again), and closed when the view is replaced or
- * the screen goes.
- */
-export interface PageBridge {
-  readonly setUp: (view: SealedView) => BridgeHandle;
-}
 
 /** The web view instance on screen: a new key makes a new one, which loads its own request. */
 export interface WebViewInstance {

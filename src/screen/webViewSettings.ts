@@ -82,7 +82,7 @@ export const webViewSettings = Object.freeze({
     /**
      * Off: the web view's own path would grant every origin that asks (frames of other sites
      * too) once the app holds the location permission. The site's own pages get the position
-     * from the app instead (screen/location/).
+     * from the app instead (bridges/location/).
      */
     geolocationEnabled: false,
     loadWithOverviewMode: true,

@@ -1,6 +1,7 @@
 import { scriptLiteral } from '../../platform/scriptBridge';
-import { bridgePageScript, PageBase64Decoder, PageTokenMaker } from '../transfer/pageScriptParts';
-import type { TrustedPageScript } from '../transfer/trustedSender';
+import { bridgePageScript } from '../core/bridgeScript';
+import type { TrustedPageScript } from '../core/trustedSender';
+import { PageBase64Decoder, PageTokenMaker } from '../transfer/pageScriptParts';
 
 /** The name under which page scripts call the native file picker. */
 export const FILE_PICKER_HANDLER_NAME = 'FilePickerHandler';

@@ -2,12 +2,12 @@ import { PREPARING_FILE_LABEL } from '../../texts';
 import type { PickedFileRef } from '../../platform/filePicker';
 import { deletePickedFile, openPickedFile, type PickedFileReader } from '../../platform/pickedFile';
 import type { WebViewController } from '../../platform/webViewPort';
+import type { TransferTarget } from '../core/bridgeScript';
+import type { TrustedSender } from '../core/trustedSender';
 import { createPageAnswers } from '../transfer/pageAnswers';
 import { isCount, transferMessageOf } from '../transfer/pageMessages';
-import type { TransferTarget } from '../transfer/pageScriptParts';
 import { encodeBase64, PIECE_BYTES, piecesIn } from '../transfer/pieces';
 import type { ReportTransferProgress } from '../transfer/transferProgress';
-import type { TrustedSender } from '../transfer/trustedSender';
 import { FileDeliveryScript, fileDiscardScript, type FileDeliveryStep } from './fileDeliveryScript';
 import { _getMimeType } from './mimeType';
 

@@ -1,10 +1,7 @@
 import type { DevicePosition } from '../../platform/location';
 import { scriptLiteral } from '../../platform/scriptBridge';
-import {
-  PageTokenMaker,
-  transferStepScript,
-  type TransferTarget,
-} from '../transfer/pageScriptParts';
+import { transferStepScript, type TransferTarget } from '../core/bridgeScript';
+import { PageTokenMaker } from '../transfer/pageScriptParts';
 import { POSITION_ERRORS, type PositionErrorKind } from './positionErrors';
 
 /** The name under which the page asks the app for the device's position. */

@@ -18,10 +18,11 @@ import type {
   ScriptHandler,
   WebViewController,
 } from '../../platform/webViewPort';
+import { PREPARING_FILE_LABEL } from '../../texts';
+import { captureConsoleLog } from '../../../test/consoleLog';
+import { sealView } from '../core/trustedSender';
 import { PIECE_BYTES } from '../transfer/pieces';
 import type { TransferProgress } from '../transfer/transferProgress';
-import { PREPARING_FILE_LABEL } from '../../texts';
-import { sealView } from '../transfer/trustedSender';
 import { DELIVERY_ANSWER_TIMEOUT_MS, STEPS_IN_FLIGHT } from './fileDelivery';
 import {
   FILE_DELIVERY_HANDLER_NAME,
@@ -30,7 +31,6 @@ import {
 } from './fileInputInterceptScript';
 import { clearLeftoverPicks, _setupFilePickerHandler } from './filePickerHandler';
 import type { ImageSource } from './pickSource';
-import { captureConsoleLog } from '../../../test/consoleLog';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 

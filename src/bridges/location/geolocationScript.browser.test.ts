@@ -11,7 +11,7 @@ import { captureConsoleLog, loggedLines } from '../../../test/consoleLog';
 import { fakeLocation, type FakeFix } from '../../../test/locationFake';
 import { connectPage, waitUntil, type PageBridge } from '../../../test/pageBridge';
 import { siteBaseUrl } from '../../../test/siteConfig';
-import { sealView } from '../transfer/trustedSender';
+import { sealView } from '../core/trustedSender';
 import { setupGeolocationHandler, type GeolocationService } from './geolocationHandler';
 import { GEOLOCATION_BRIDGE_KEY, GEOLOCATION_HANDLER_NAME } from './geolocationScript';
 

@@ -1,6 +1,6 @@
 import { extraTrustedOrigins, siteBaseUrl, siteDomain } from '../../config';
 import { originOf } from '../../platform/scriptBridge';
-import { isSecureSiteUrl } from '../siteHost';
+import { isSecureSiteUrl } from '../../siteHost';
 
 /**
  * The origins whose top-level documents may use the file bridge: the panel's own (the origin

@@ -17,14 +17,14 @@ import { setUpChromiumPage, waitForWindowKey } from '../../../test/chromium';
 import { fakeCache, fakeFileSystem } from '../../../test/fileSystemFake';
 import { connectPage, waitUntil, type PageBridge } from '../../../test/pageBridge';
 import { siteBaseUrl } from '../../../test/siteConfig';
+import { captureConsoleLog, loggedLines } from '../../../test/consoleLog';
+import { evaluateTrustedScript, sealView, type SealedView } from '../core/trustedSender';
 import { PIECE_BYTES } from '../transfer/pieces';
 import type { TransferProgress } from '../transfer/transferProgress';
-import { evaluateTrustedScript, sealView, type SealedView } from '../transfer/trustedSender';
 import { FileDeliveryScript } from './fileDeliveryScript';
 import { FileInputInterceptScript, PAGE_BRIDGE_KEY } from './fileInputInterceptScript';
 import { _setupFilePickerHandler } from './filePickerHandler';
 import type { ImageSource } from './pickSource';
-import { captureConsoleLog, loggedLines } from '../../../test/consoleLog';
 
 jest.mock('expo-file-system', () => require('../../../test/fileSystemFake').fileSystemModule);
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));

@@ -13,13 +13,13 @@ import { setUpChromiumPage, waitForWindowKey } from '../../../test/chromium';
 import { fakeDocuments, fakeFileSystem } from '../../../test/fileSystemFake';
 import { connectPage, waitUntil, type PageBridge } from '../../../test/pageBridge';
 import { siteBaseUrl } from '../../../test/siteConfig';
+import { captureConsoleLog, loggedLines } from '../../../test/consoleLog';
+import { sealView } from '../core/trustedSender';
 import { PIECE_BYTES } from '../transfer/pieces';
 import type { TransferProgress } from '../transfer/transferProgress';
-import { sealView } from '../transfer/trustedSender';
 import { setupFileDownloadHandler } from './fileDownloadHandler';
 import { DOWNLOAD_BRIDGE_KEY, fileDownloadInterceptScript } from './fileDownloadScript';
 import type { SavedFile } from './fileSaving';
-import { captureConsoleLog, loggedLines } from '../../../test/consoleLog';
 
 jest.mock('expo-file-system', () => require('../../../test/fileSystemFake').fileSystemModule);
 jest.mock(

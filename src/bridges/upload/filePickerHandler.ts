@@ -2,15 +2,15 @@ import { logError } from '../../logging';
 import { takePhoto, type CameraFacing } from '../../platform/camera';
 import { pickFiles, type FilePickResult } from '../../platform/filePicker';
 import { deleteLeftoverPickedFiles } from '../../platform/pickedFile';
-import { transferMessageOf } from '../transfer/pageMessages';
-import type { TransferTarget } from '../transfer/pageScriptParts';
-import type { ReportTransferProgress } from '../transfer/transferProgress';
+import type { TransferTarget } from '../core/bridgeScript';
 import {
   addTrustedScriptHandler,
   evaluateTrustedScript,
-  pageBlockedError,
   type SealedView,
-} from '../transfer/trustedSender';
+} from '../core/trustedSender';
+import { transferMessageOf } from '../transfer/pageMessages';
+import type { ReportTransferProgress } from '../transfer/transferProgress';
+import { pageBlockedError } from '../transfer/pageBlocked';
 import {
   createDeliveryChannel,
   deliverPickedFiles,

@@ -1,9 +1,6 @@
 import { scriptLiteral } from '../../platform/scriptBridge';
-import {
-  bridgeCallScript,
-  transferStepScript,
-  type TransferTarget,
-} from '../transfer/pageScriptParts';
+import { transferStepScript, type TransferTarget } from '../core/bridgeScript';
+import { bridgeCallScript } from '../transfer/pageScriptParts';
 import { FILE_DELIVERY_HANDLER_NAME, PAGE_BRIDGE_KEY } from './fileInputInterceptScript';
 
 /** One step of handing picked files to the page, in this order for each file, then `finish`. */

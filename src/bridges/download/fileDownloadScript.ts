@@ -1,13 +1,12 @@
 import { scriptLiteral } from '../../platform/scriptBridge';
+import { bridgePageScript, type TransferTarget } from '../core/bridgeScript';
+import type { TrustedPageScript } from '../core/trustedSender';
 import {
   bridgeCallScript,
-  bridgePageScript,
   PageBase64Decoder,
   PageTokenMaker,
   pieceRequestScript,
-  type TransferTarget,
 } from '../transfer/pageScriptParts';
-import type { TrustedPageScript } from '../transfer/trustedSender';
 import { PIECE_BYTES } from '../transfer/pieces';
 
 /** The name under which the page offers the files it made, and sends their pieces. */

@@ -8,16 +8,16 @@ import type {
   ScriptHandler,
   WebViewController,
 } from '../../platform/webViewPort';
+import { SAVING_FILE_LABEL } from '../../texts';
+import { captureConsoleLog, loggedLines } from '../../../test/consoleLog';
+import { sealView } from '../core/trustedSender';
 import { PIECE_BYTES } from '../transfer/pieces';
 import type { TransferProgress } from '../transfer/transferProgress';
-import { sealView } from '../transfer/trustedSender';
 import { DOWNLOAD_ANSWER_TIMEOUT_MS } from './downloadChannel';
 import { markUnfinished, unfinishedFile } from './downloadState';
 import { clearUnfinishedDownload, setupFileDownloadHandler } from './fileDownloadHandler';
 import { FILE_DOWNLOAD_HANDLER_NAME, fileDownloadInterceptScript } from './fileDownloadScript';
-import { SAVING_FILE_LABEL } from '../../texts';
 import { FREE_SPACE_MARGIN_BYTES, type SavedFile } from './fileSaving';
-import { captureConsoleLog, loggedLines } from '../../../test/consoleLog';
 
 const SITE: ScriptCallSender = { origin: 'https://panel.example.com', isTopFrame: true };
 const TOKEN = 'a'.repeat(32);

@@ -22,7 +22,7 @@ import {
 } from '../../../test/invoicePage';
 import { connectPage, waitUntil, type PageBridge } from '../../../test/pageBridge';
 import { siteBaseUrl } from '../../../test/siteConfig';
-import { sealView, type SealedView } from '../transfer/trustedSender';
+import { sealView, type SealedView } from '../core/trustedSender';
 import { installPrintScript, setupPrintHandler } from './printHandler';
 import { PRINT_BRIDGE_KEY, PRINT_FETCH_PATIENCE_MS, PRINT_PIECE_CHARS } from './printScript';
 

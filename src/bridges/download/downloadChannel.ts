@@ -1,6 +1,6 @@
 import type { WebViewController } from '../../platform/webViewPort';
+import type { TransferTarget } from '../core/bridgeScript';
 import { createPageAnswers } from '../transfer/pageAnswers';
-import type { TransferTarget } from '../transfer/pageScriptParts';
 import type { DownloadMessage } from './downloadMessages';
 import { downloadCancelScript, downloadPieceRequestScript } from './fileDownloadScript';
 

@@ -1,14 +1,14 @@
 import { logError } from '../../logging';
 import { deleteSavedFile, savedFileStat } from '../../platform/savedFiles';
-import { PIECE_BYTES } from '../transfer/pieces';
-import type { TransferTarget } from '../transfer/pageScriptParts';
-import type { ReportTransferProgress } from '../transfer/transferProgress';
+import type { TransferTarget } from '../core/bridgeScript';
 import {
   addTrustedScriptHandler,
   evaluateTrustedScript,
-  pageBlockedError,
   type SealedView,
-} from '../transfer/trustedSender';
+} from '../core/trustedSender';
+import { PIECE_BYTES } from '../transfer/pieces';
+import type { ReportTransferProgress } from '../transfer/transferProgress';
+import { pageBlockedError } from '../transfer/pageBlocked';
 import { createDownloadChannel, type DownloadChannel } from './downloadChannel';
 import { parseDownloadMessage } from './downloadMessages';
 import { markUnfinished, unfinishedFile } from './downloadState';

@@ -11,7 +11,7 @@ import {
   type SavedFileWriter,
 } from '../../platform/savedFiles';
 import { SAVING_FILE_LABEL } from '../../texts';
-import type { TransferTarget } from '../transfer/pageScriptParts';
+import type { TransferTarget } from '../core/bridgeScript';
 import { decodeBase64, PIECE_BYTES, piecesIn } from '../transfer/pieces';
 import type { ReportTransferProgress } from '../transfer/transferProgress';
 import type { DownloadChannel, PieceAnswer } from './downloadChannel';

@@ -1,13 +1,13 @@
 import { logError } from '../../logging';
 import { printHtml } from '../../platform/printer';
-import { createPageAnswers } from '../transfer/pageAnswers';
-import type { TransferTarget } from '../transfer/pageScriptParts';
-import { trustedOriginOf } from '../transfer/trustedOrigins';
+import type { TransferTarget } from '../core/bridgeScript';
+import { trustedOriginOf } from '../core/trustedOrigins';
 import {
   addTrustedScriptHandler,
   evaluateTrustedScript,
   type SealedView,
-} from '../transfer/trustedSender';
+} from '../core/trustedSender';
+import { createPageAnswers } from '../transfer/pageAnswers';
 import { parsePrintMessage, type PrintMessage } from './printMessages';
 import {
   PRINT_HANDLER_NAME,

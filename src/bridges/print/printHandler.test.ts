@@ -8,7 +8,7 @@ import type {
   ScriptHandler,
   WebViewController,
 } from '../../platform/webViewPort';
-import { sealView } from '../transfer/trustedSender';
+import { sealView } from '../core/trustedSender';
 import {
   installPrintScript,
   setupPrintHandler,

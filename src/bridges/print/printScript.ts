@@ -1,11 +1,6 @@
 import { scriptLiteral } from '../../platform/scriptBridge';
-import {
-  bridgeCallScript,
-  PageTokenMaker,
-  pieceRequestScript,
-  transferStepScript,
-  type TransferTarget,
-} from '../transfer/pageScriptParts';
+import { transferStepScript, type TransferTarget } from '../core/bridgeScript';
+import { bridgeCallScript, PageTokenMaker, pieceRequestScript } from '../transfer/pageScriptParts';
 
 /** The name under which the page hands over the copy it prints. */
 export const PRINT_HANDLER_NAME = 'PrintHandler';

@@ -11,9 +11,9 @@ import {
   type LocationAccess,
   type PositionAccuracy,
 } from '../../platform/location';
+import { trustedOriginOf } from '../core/trustedOrigins';
+import { addTrustedScriptHandler, type SealedView } from '../core/trustedSender';
 import { isCount, transferMessageOf } from '../transfer/pageMessages';
-import { trustedOriginOf } from '../transfer/trustedOrigins';
-import { addTrustedScriptHandler, type SealedView } from '../transfer/trustedSender';
 import {
   errorAnswer,
   GEOLOCATION_HANDLER_NAME,

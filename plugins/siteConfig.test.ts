@@ -18,5 +18,6 @@ it('reads from src/config.ts the values the app itself is built with', () => {
     siteDomain: app.siteDomain,
     versionEndpointUrl: app.versionEndpointUrl,
     extraTrustedOrigins: app.extraTrustedOrigins,
+    gatewayOrigins: app.gatewayOrigins,
   });
 });

@@ -21,6 +21,7 @@ async function readSettings() {
     siteDomain: config.siteDomain,
     versionEndpointUrl: config.versionEndpointUrl,
     extraTrustedOrigins: config.extraTrustedOrigins,
+    gatewayOrigins: config.gatewayOrigins,
     appVersion: app.expo?.version,
   };
 }

@@ -93,6 +93,31 @@ describe('findReleaseProblems', () => {
     ],
     ['a trusted origin that is no URL', { extraTrustedOrigins: ['shop'] }, 'absolute URL'],
     ['trusted origins that are no list', { extraTrustedOrigins: 'https://x' }, 'not a list'],
+    ['no gateways', { gatewayOrigins: [] }, null],
+    [
+      'gateways by origin and by host pattern',
+      {
+        gatewayOrigins: ['https://pay.bank.ir', '*.shaparak.ir', 'https://*.idp.ir:8443'],
+      },
+      null,
+    ],
+    [
+      'a gateway over http',
+      { gatewayOrigins: ['*.shaparak.ir', 'http://pay.bank.ir'] },
+      'gatewayOrigins[1] "http://pay.bank.ir" is not an https: origin',
+    ],
+    ['a gateway of another scheme', { gatewayOrigins: ['intent://pay'] }, 'not an https: origin'],
+    ['a bare wildcard', { gatewayOrigins: ['*'] }, 'gatewayOrigins[0] "*" is a bare wildcard'],
+    ['a bare wildcard over https', { gatewayOrigins: ['https://*'] }, 'is a bare wildcard'],
+    ['a wildcard over a top-level domain', { gatewayOrigins: ['*.ir'] }, 'is a bare wildcard'],
+    [
+      'a gateway with a path',
+      { gatewayOrigins: ['https://pay.bank.ir/callback'] },
+      'is not an https: origin or host pattern',
+    ],
+    ['a wildcard inside the host', { gatewayOrigins: ['pay.*.ir'] }, 'not an https: origin or'],
+    ['a gateway that is no string', { gatewayOrigins: [7] }, 'gatewayOrigins[0] 7 is not a'],
+    ['gateways that are no list', { gatewayOrigins: '*.shaparak.ir' }, 'not a list'],
   ])('%s', (_description, change, refused) => {
     const problems = findReleaseProblems({ ...RELEASE, ...change });
     if (refused === null) {

@@ -2,7 +2,7 @@
 // maker sees at once what to change. Run by `npm run check:release` (scripts/check-release.mjs),
 // also before EAS production builds, when node_modules is not installed yet: this module and
 // what it imports must stay free of dependencies.
-import { hostOf, isOnDomain, isWebUrl } from '../src/siteHost.ts';
+import { gatewayPatternOf, hostOf, isOnDomain, isWebUrl } from '../src/siteHost.ts';
 
 /** The values a release is judged on: src/config.ts and `expo.version` of app.json. */
 export type ReleaseSettings = {
@@ -11,6 +11,8 @@ export type ReleaseSettings = {
   readonly versionEndpointUrl: unknown;
   /** The further origins the file bridge trusts; absent in a configuration from before them. */
   readonly extraTrustedOrigins?: unknown;
+  /** The gateways whose pages stay in the view; absent in a configuration from before them. */
+  readonly gatewayOrigins?: unknown;
   readonly appVersion: unknown;
 };
 
@@ -98,9 +100,49 @@ function trustedOriginProblems(origins: unknown, siteDomain: string | null): str
   });
 }
 
+// A wildcard over everything, or over a whole top-level domain ("*", "https://*", "*.ir").
+const BARE_WILDCARD = /^(https?:\/\/)?\*(\.[^.:/]*)?\.?(:\d*)?$/i;
+
+/**
+ * The gateways' pages stay in the view, so each entry must name https: pages of one host, or
+ * of the subdomains of one domain: the rule the app reads them by (gatewayPatternOf) takes no
+ * other. Plain http, which anyone on the network path can change, and a wildcard that would keep
+ * every site (or a whole country's) in the app are refused by name.
+ */
+function gatewayProblems(gateways: unknown): string[] {
+  if (gateways === undefined) return [];
+  if (!Array.isArray(gateways)) {
+    return [`${CONFIG}: gatewayOrigins ${quoted(gateways)} is not a list of origins`];
+  }
+  return gateways.flatMap((entry: unknown, index) => {
+    const name = `${CONFIG}: gatewayOrigins[${index}] ${quoted(entry)}`;
+    if (typeof entry !== 'string') return [`${name} is not a string`];
+    if (BARE_WILDCARD.test(entry)) {
+      return [`${name} is a bare wildcard: name the gateway's domain, such as "*.shaparak.ir"`];
+    }
+    if (entry.includes('://') && !/^https:\/\//i.test(entry)) {
+      return [`${name} is not an https: origin`];
+    }
+    if (gatewayPatternOf(entry) === null) {
+      return [
+        `${name} is not an https: origin or host pattern (scheme and host only, such as ` +
+          '"https://pay.bank.ir" or "*.shaparak.ir")',
+      ];
+    }
+    return [];
+  });
+}
+
 /** Every reason not to release these settings, one line each; empty when they may ship. */
 export function findReleaseProblems(settings: ReleaseSettings): string[] {
-  const { siteBaseUrl, siteDomain, versionEndpointUrl, extraTrustedOrigins, appVersion } = settings;
+  const {
+    siteBaseUrl,
+    siteDomain,
+    versionEndpointUrl,
+    extraTrustedOrigins,
+    gatewayOrigins,
+    appVersion,
+  } = settings;
   const refusedDomain = domainProblems(siteDomain);
   const domain = typeof siteDomain === 'string' && refusedDomain.length === 0 ? siteDomain : null;
   return [
@@ -108,6 +150,7 @@ export function findReleaseProblems(settings: ReleaseSettings): string[] {
     ...urlProblems('siteBaseUrl', siteBaseUrl, domain),
     ...urlProblems('versionEndpointUrl', versionEndpointUrl, domain),
     ...trustedOriginProblems(extraTrustedOrigins, domain),
+    ...gatewayProblems(gatewayOrigins),
     ...versionProblems(appVersion),
   ];
 }

@@ -20,3 +20,14 @@ export const versionEndpointUrl = `${siteBaseUrl}/api/app/version`;
  * with no path; `npm run check:release` refuses an entry that is not such an origin.
  */
 export const extraTrustedOrigins: readonly string[] = [];
+
+/**
+ * Payment gateways and sign-in pages outside `siteDomain` that must stay in the app, because
+ * they send the user back to the panel (a bank's page that returns to the panel's callback).
+ * Each is an https: origin, such as "https://pay.bank.ir", or a host pattern for every
+ * subdomain of a domain, such as "*.shaparak.ir". Their pages load in the app but are never
+ * trusted: the app's page scripts and its file, location and print bridges serve the panel
+ * alone. Empty: every address off `siteDomain` opens in an external app. `npm run check:release`
+ * refuses an entry that is not https: or is a bare wildcard.
+ */
+export const gatewayOrigins: readonly string[] = [];

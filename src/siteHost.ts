@@ -47,3 +47,64 @@ export function isSiteUrl(url: string, domain: string): boolean {
 export function isSecureSiteUrl(url: string, domain: string): boolean {
   return isWebUrl(url, true) && isOnDomain(hostOf(url), domain);
 }
+
+/**
+ * One entry of the gateway list, read: its host (lower case, no trailing dot), whether it
+ * stands for that host's subdomains rather than the host itself, and its port ('' for 443).
+ */
+interface GatewayPattern {
+  readonly host: string;
+  readonly subdomains: boolean;
+  readonly port: string;
+}
+
+// The label a wildcard is read as, so that the URL parser checks and normalises the rest.
+const WILDCARD_LABEL = 'w';
+
+/**
+ * Reads an entry of the gateway list: an https: origin ("https://pay.bank.ir", with a port other
+ * than 443 if it has one), or a host pattern whose first label is a wildcard for every subdomain
+ * of the rest ("*.shaparak.ir", or "https://*.shaparak.ir:8443"). An entry without a scheme
+ * stands for its https: origin. Null for anything else: another scheme, a path, a query, user
+ * info, a wildcard elsewhere, or a wildcard over a bare top-level domain ("*", "*.ir").
+ */
+export function gatewayPatternOf(entry: string): GatewayPattern | null {
+  const text = entry.includes('://') ? entry : `https://${entry}`;
+  const subdomains = text.toLowerCase().startsWith('https://*.');
+  let url: URL;
+  try {
+    url = new URL(subdomains ? text.replace('*', WILDCARD_LABEL) : text);
+  } catch {
+    return null;
+  }
+  const isOrigin =
+    url.protocol === 'https:' &&
+    url.username === '' &&
+    url.password === '' &&
+    url.pathname === '/' &&
+    !text.slice(text.indexOf('://') + 3).includes('/') &&
+    !text.includes('?') &&
+    !text.includes('#');
+  if (!isOrigin) return null;
+  const name = url.hostname.replace(/\.$/, '');
+  const host = subdomains ? name.slice(WILDCARD_LABEL.length + 1) : name;
+  if (host === '' || host.includes('*') || (subdomains && !host.includes('.'))) return null;
+  return { host, subdomains, port: url.port };
+}
+
+/**
+ * Whether the URL is a page of a listed gateway (a bank's payment page, a sign-in page that
+ * sends the user back to the panel): an https: address whose host and port an entry of
+ * `gateways` names. These stay in the web view like the site's own pages, but are never the
+ * site: nothing that trusts the site trusts them.
+ */
+export function isGatewayUrl(url: string, gateways: readonly string[]): boolean {
+  if (!isWebUrl(url, true)) return false;
+  const target = new URL(url);
+  const host = target.hostname.toLowerCase().replace(/\.$/, '');
+  return gateways.some((entry) => {
+    const pattern = gatewayPatternOf(entry);
+    if (!pattern || pattern.port !== target.port) return false;
+    return pattern.subdomains ? host.endsWith(`.${pattern.host}`) : host === pattern.host;
+  });
+}

@@ -19,3 +19,6 @@ export const versionEndpointUrl = `${siteBaseUrl}/api/app/version`;
 
 /** No further origins trusted with the bridge, as src/config.ts has it. */
 export const extraTrustedOrigins: readonly string[] = [];
+
+/** No payment gateways or sign-in pages kept in the app, as src/config.ts has it. */
+export const gatewayOrigins: readonly string[] = [];

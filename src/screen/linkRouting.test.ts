@@ -1,3 +1,4 @@
+import { gatewayOrigins } from '../../test/siteConfig';
 import { routeOf, type NavigationRoute } from './linkRouting';
 
 // The site domain of the test configuration (test/siteConfig.ts) is example.com.
@@ -48,5 +49,28 @@ describe('routeOf', () => {
     ['a blob: file of an opaque origin', 'blob:null/4f1c', 'handOut'],
   ])('%s: %s is %s', (_name, url, route) => {
     expect(routeOf(url)).toBe(route);
+  });
+});
+
+describe('routeOf with payment gateways and sign-in pages listed', () => {
+  const gateways = ['https://pay.bank.ir', '*.shaparak.ir'];
+
+  it.each<RoutingCase>([
+    ['the site, as without the list', 'https://panel.example.com/orders', 'view'],
+    ['a listed gateway', 'https://pay.bank.ir/start?token=9f', 'view'],
+    ['a subdomain of a listed pattern', 'https://sep.shaparak.ir/payment', 'view'],
+    ['a listed gateway over http', 'http://pay.bank.ir/start', 'handOut'],
+    ['another host of the bank', 'https://www.bank.ir/', 'handOut'],
+    ['a look-alike of a gateway', 'https://pay.bank.ir.attacker.net/', 'handOut'],
+    ['a blob: file of a gateway', 'blob:https://pay.bank.ir/4f1c', 'handOut'],
+    ['another site, as without the list', 'https://other.org/', 'handOut'],
+  ])('%s: %s is %s', (_name, url, route) => {
+    expect(routeOf(url, gateways)).toBe(route);
+  });
+
+  it('hands every gateway out by default, the list being empty', () => {
+    expect(gatewayOrigins).toEqual([]);
+    expect(routeOf('https://pay.bank.ir/start')).toBe('handOut');
+    expect(routeOf('https://sep.shaparak.ir/payment')).toBe('handOut');
   });
 });

@@ -1,18 +1,23 @@
-import { siteDomain } from '../config';
+import { gatewayOrigins, siteDomain } from '../config';
 import { logError } from '../logging';
 import { openUrlIfPossible } from '../platform/urlLauncher';
 import type { WebViewController } from '../platform/webViewPort';
-import { isSiteUrl } from '../siteHost';
+import { isGatewayUrl, isSiteUrl } from '../siteHost';
 
 /**
- * Where a navigation goes: a page of the site stays in the web view; a file the site made in the
- * page (a blob: URL of its origin) is dropped, since the download path saves it and no other app
- * could open it; every other address is handed to the app that handles it.
+ * Where a navigation goes: a page of the site, or of a gateway the configuration lists, stays in
+ * the web view; a file the site made in the page (a blob: URL of its origin) is dropped, since
+ * the download path saves it and no other app could open it; every other address is handed to
+ * the app that handles it. A gateway's page stays in the view only: what the app trusts is
+ * decided by origin elsewhere, and a gateway is never among them.
  */
 export type NavigationRoute = 'view' | 'drop' | 'handOut';
 
-export function routeOf(url: string): NavigationRoute {
-  if (isSiteUrl(url, siteDomain)) return 'view';
+export function routeOf(
+  url: string,
+  gateways: readonly string[] = gatewayOrigins,
+): NavigationRoute {
+  if (isSiteUrl(url, siteDomain) || isGatewayUrl(url, gateways)) return 'view';
   // A blob: URL carries the origin of the document that made it: blob:https://host/<uuid>.
   if (/^blob:/i.test(url) && isSiteUrl(url.slice('blob:'.length), siteDomain)) return 'drop';
   return 'handOut';

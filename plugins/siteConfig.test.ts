@@ -19,5 +19,6 @@ it('reads from src/config.ts the values the app itself is built with', () => {
     versionEndpointUrl: app.versionEndpointUrl,
     extraTrustedOrigins: app.extraTrustedOrigins,
     gatewayOrigins: app.gatewayOrigins,
+    applicationNameForUserAgent: app.applicationNameForUserAgent,
   });
 });

@@ -31,3 +31,10 @@ export const extraTrustedOrigins: readonly string[] = [];
  * refuses an entry that is not https: or is a bare wildcard.
  */
 export const gatewayOrigins: readonly string[] = [];
+
+/**
+ * Appended to the web view's user agent, such as "Nirota/1.0.0", so that the panel's server can
+ * tell the app's requests from a browser's before any script runs. Empty: nothing is appended,
+ * and the engine's own user agent goes out as it is.
+ */
+export const applicationNameForUserAgent = '';

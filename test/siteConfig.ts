@@ -22,3 +22,6 @@ export const extraTrustedOrigins: readonly string[] = [];
 
 /** No payment gateways or sign-in pages kept in the app, as src/config.ts has it. */
 export const gatewayOrigins: readonly string[] = [];
+
+/** Nothing appended to the web view's user agent, as src/config.ts has it. */
+export const applicationNameForUserAgent = '';

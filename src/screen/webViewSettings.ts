@@ -4,6 +4,7 @@
  * setting the engine's default holds (the adapter names those). The Apple section is carried for
  * an iOS build and read by nothing on Android.
  */
+import { applicationNameForUserAgent } from '../config';
 import type {
   AndroidWebViewSettings,
   AppleWebViewSettings,
@@ -21,7 +22,8 @@ export const webViewSettings = Object.freeze({
     clearCache: false,
     /** Empty: the engine's own user agent. */
     userAgent: '',
-    applicationNameForUserAgent: '',
+    /** The maker's marker for the panel's server, if any; empty appends nothing. */
+    applicationNameForUserAgent,
     javaScriptEnabled: true,
     javaScriptCanOpenWindowsAutomatically: false,
     /** The panel may play media without a tap (notification sounds, embedded videos). */

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Copies the project into DIR rebranded as a maker would do it first: src/config.ts pointed at
-# panel.mycompany.ir on mycompany.ir, and app.json's name, slug and Android package id changed.
+# panel.mycompany.ir on mycompany.ir, with a payment gateway listed and a user-agent marker, and
+# app.json's name, slug and Android package id changed.
 # CI runs the tests and the release checks there too, so that nothing in them depends on the
 # repository's own placeholders. Usage: scripts/rebranded-copy.sh DIR (DIR empty or missing).
 set -euo pipefail
@@ -12,9 +13,14 @@ mkdir -p "$dest"
 
 config="$dest/src/config.ts"
 sed -i -e "s|'https://panel\.example\.com'|'https://panel.mycompany.ir'|" \
-  -e "s|'example\.com'|'mycompany.ir'|" "$config"
+  -e "s|'example\.com'|'mycompany.ir'|" \
+  -e "s|^export const gatewayOrigins: readonly string\[\] = \[\];|export const gatewayOrigins: readonly string[] = ['*.shaparak.ir'];|" \
+  -e "s|^export const applicationNameForUserAgent = '';|export const applicationNameForUserAgent = 'MyCompany/1.0.0';|" \
+  "$config"
 grep -q "^export const siteBaseUrl = 'https://panel.mycompany.ir';" "$config" &&
-  grep -q "^export const siteDomain = 'mycompany.ir';" "$config" || {
+  grep -q "^export const siteDomain = 'mycompany.ir';" "$config" &&
+  grep -q "^export const gatewayOrigins: readonly string\[\] = \['\*.shaparak.ir'\];" "$config" &&
+  grep -q "^export const applicationNameForUserAgent = 'MyCompany/1.0.0';" "$config" || {
   echo "rebranded-copy: src/config.ts no longer has the placeholders this script replaces" >&2
   exit 1
 }

@@ -19,7 +19,13 @@ import {
   type ChromiumWebView,
   type ChromiumWebViewOptions,
 } from './chromiumWebViewPort';
-import { startPanelServer, TEST_DOMAIN, THIRD_PARTY_DOMAIN, type PanelServer } from './panelServer';
+import {
+  GATEWAY_DOMAIN,
+  startPanelServer,
+  TEST_DOMAIN,
+  THIRD_PARTY_DOMAIN,
+  type PanelServer,
+} from './panelServer';
 import { permissionAnswer } from '../test/permissions';
 
 const TEST_HOST = new RegExp(`//[a-z.]*${TEST_DOMAIN.replace('.', '\\.')}:`);
@@ -38,6 +44,9 @@ export const testConfig = {
   siteDomain: TEST_DOMAIN,
   versionEndpointUrl: '',
   extraTrustedOrigins: [] as readonly string[],
+  /** Empty, as src/config.ts has it; a flow of the gateways lists the bank's for its own file. */
+  gatewayOrigins: [] as readonly string[],
+  applicationNameForUserAgent: '',
 };
 
 /** The panel server's certificate of this run, for Node's own HTTPS client to trust. */
@@ -86,7 +95,8 @@ async function startHarness(): Promise<Harness> {
   testConfig.siteBaseUrl = server.url();
   testConfig.versionEndpointUrl = `${server.url()}/api/app/version`;
   const browser = await launchChromium([
-    `--host-resolver-rules=MAP *.${TEST_DOMAIN} 127.0.0.1,MAP *.${THIRD_PARTY_DOMAIN} 127.0.0.1`,
+    `--host-resolver-rules=MAP *.${TEST_DOMAIN} 127.0.0.1,MAP *.${THIRD_PARTY_DOMAIN} 127.0.0.1,` +
+      `MAP *.${GATEWAY_DOMAIN} 127.0.0.1`,
   ]);
   const contexts: BrowserContext[] = [];
   const openApps = new Set<RenderedApp>();

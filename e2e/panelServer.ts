@@ -24,6 +24,10 @@ export const TEST_DOMAIN = 'nirota.test';
 /** A third party's domain, whose pages the panel embeds; the browser maps it to the server too. */
 export const THIRD_PARTY_DOMAIN = 'widgets.test';
 export const EXTERNAL_URL = 'https://external.example.org/landing';
+/** A bank's payment gateway, as panels send their users to; the browser maps it to the server. */
+export const GATEWAY_DOMAIN = 'bank.test';
+/** The gateway's own host: https://ipg.bank.test:PORT. */
+const GATEWAY_HOST = `ipg.${GATEWAY_DOMAIN}`;
 
 export interface UploadRecord {
   readonly sha256: string;
@@ -52,7 +56,7 @@ const REDIRECTS: Record<string, readonly [number, string]> = {
 const page = (title: string, body: string) =>
   `<!DOCTYPE html><html><head><meta charset="utf-8"><title>${title}</title></head><body>${body}</body></html>`;
 
-function routes(base: (host: string) => string, thirdParty: () => string) {
+function routes(base: (host: string) => string, thirdParty: () => string, gateway: () => string) {
   return {
     '/': () =>
       page(
@@ -148,6 +152,30 @@ document.getElementById('export-csv').addEventListener('click', function () {
 });
 </script>`,
       ),
+    // The panel takes a payment: its form posts the order to the bank's gateway, which sends the
+    // user back to the callback below. The gateway's badge sits in a frame of its own.
+    '/checkout': () =>
+      page(
+        'Checkout',
+        `<h1>Checkout</h1>
+<form id="checkout" method="post" action="${gateway()}/pay">
+<input type="hidden" name="order" value="1405-003">
+<input type="hidden" name="amount" value="250000">
+<input type="hidden" name="callback" value="${base('panel')}/payment/callback">
+<button id="pay" type="submit">Pay</button>
+</form>
+<iframe id="badge" src="${gateway()}/pay/badge" title="Secured by the bank"></iframe>`,
+      ),
+    '/payment/callback': () =>
+      page(
+        'Payment result',
+        `<h1>Payment result</h1><p id="payment"></p>
+<script>
+var answer = new URLSearchParams(location.search);
+document.getElementById('payment').textContent =
+  answer.get('status') + ' ' + answer.get('order') + ' ref ' + answer.get('ref');
+</script>`,
+      ),
     '/branches': () =>
       page(
         'Branches',
@@ -237,6 +265,7 @@ function makeCertificate() {
           { type: 2, value: TEST_DOMAIN },
           { type: 2, value: `*.${TEST_DOMAIN}` },
           { type: 2, value: `*.${THIRD_PARTY_DOMAIN}` },
+          { type: 2, value: `*.${GATEWAY_DOMAIN}` },
           { type: 7, ip: '127.0.0.1' },
         ],
       },
@@ -252,6 +281,8 @@ export interface PanelServer {
   url(host?: string): string;
   /** https://pay.widgets.test:PORT, a third party's host on the same server. */
   readonly thirdPartyUrl: string;
+  /** https://ipg.bank.test:PORT, the bank's payment gateway on the same server. */
+  readonly gatewayUrl: string;
   /** Paths answered 500 until they are taken off again; the panel being down, say. */
   readonly failing: Set<string>;
   /** While true, every request is dropped unanswered: the panel gone, or the network. */
@@ -280,7 +311,9 @@ export async function startPanelServer(): Promise<PanelServer> {
   let port = 0;
   const base = (host: string) => `https://${host}.${TEST_DOMAIN}:${port}`;
   const thirdPartyUrl = () => `https://pay.${THIRD_PARTY_DOMAIN}:${port}`;
-  const pages = routes(base, thirdPartyUrl);
+  const gatewayUrl = () => `https://${GATEWAY_HOST}:${port}`;
+  const pages = routes(base, thirdPartyUrl, gatewayUrl);
+  const gateway = createGateway();
 
   const NO_VERSION: VersionAnswer = { status: 404, body: '' };
   const state = { version: NO_VERSION, offline: false };
@@ -305,6 +338,7 @@ export async function startPanelServer(): Promise<PanelServer> {
     }
     await held.get(path);
     if (failing.has(path)) return send(res, 500, page('Down', '<h1>Server error</h1>'));
+    if (req.headers.host?.startsWith(`${GATEWAY_HOST}:`)) return gateway.answer(req, res, send);
     if (req.method === 'POST' && path === '/upload') {
       const chunks: Buffer[] = [];
       for await (const chunk of req) chunks.push(chunk as Buffer);
@@ -347,6 +381,9 @@ export async function startPanelServer(): Promise<PanelServer> {
     get thirdPartyUrl() {
       return thirdPartyUrl();
     },
+    get gatewayUrl() {
+      return gatewayUrl();
+    },
     failing,
     hold(path) {
       let resolveHeld = () => undefined as void;
@@ -380,6 +417,7 @@ export async function startPanelServer(): Promise<PanelServer> {
       for (const release of [...releases]) release();
       requests.length = 0;
       uploads.length = 0;
+      gateway.reset();
     },
     close: () =>
       new Promise<void>((resolve, reject) => {
@@ -410,4 +448,94 @@ function answerPrinting(req: IncomingMessage, res: ServerResponse, path: string)
   res.writeHead(200, { 'content-type': asset.type });
   res.end(asset.body);
   return true;
+}
+
+// ---- The bank's payment gateway, as Iranian panels meet it: the panel posts the order, the
+// gateway answers with its card page (a redirect to a GET of its own), and its pay button sends
+// the user back to the panel's callback with the outcome. Its badge, in a frame of the panel's
+// checkout page, tries the app's bridge.
+type Send = (res: ServerResponse, status: number, body: string, type?: string) => void;
+
+async function formOf(req: IncomingMessage): Promise<URLSearchParams> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of req) chunks.push(chunk as Buffer);
+  return new URLSearchParams(Buffer.concat(chunks).toString('utf8'));
+}
+
+// Calls of the app's handlers as its own page scripts make them (a pick for a file input, a
+// position), but without the secret only those scripts know: any page can post this much.
+const FORGED_MESSAGES_SCRIPT = `<script>
+window.tryBridge = function () {
+  var token = '0123456789abcdef0123456789abcdef';
+  var calls = [
+    ['FilePickerHandler', { token: token, accept: '', multiple: false, capture: null }],
+    ['GeolocationHandler',
+      { kind: 'get', token: token, enableHighAccuracy: false, timeout: 10000, maximumAge: 0 }]
+  ];
+  calls.forEach(function (call) {
+    var post = function (message) {
+      window.ReactNativeWebView.postMessage(JSON.stringify(message));
+    };
+    post({ handler: call[0], args: [call[1]] });
+    post({ handler: call[0], seal: '', args: [call[1]] });
+  });
+};
+</script>`;
+
+function createGateway() {
+  const payments = new Map<string, { order: string; callback: string }>();
+  return {
+    reset: () => payments.clear(),
+    async answer(req: IncomingMessage, res: ServerResponse, send: Send) {
+      const url = new URL(req.url ?? '/', 'https://localhost');
+      if (req.method === 'POST' && url.pathname === '/pay') {
+        const form = await formOf(req);
+        const token = String(payments.size + 1);
+        payments.set(token, {
+          order: form.get('order') ?? '',
+          callback: form.get('callback') ?? '',
+        });
+        res.writeHead(303, { location: `/pay/card?token=${token}` });
+        return res.end();
+      }
+      if (url.pathname === '/pay/card') {
+        const token = url.searchParams.get('token') ?? '';
+        if (!payments.has(token)) return send(res, 404, page('Not found', ''));
+        return send(
+          res,
+          200,
+          page(
+            'Bank gateway',
+            `<h1>Bank gateway</h1>
+<form method="post" action="/pay/confirm"><input type="hidden" name="token" value="${token}">
+<button id="confirm" type="submit">Confirm</button></form>
+<input type="file" id="receipt">${FORGED_MESSAGES_SCRIPT}`,
+          ),
+        );
+      }
+      if (req.method === 'POST' && url.pathname === '/pay/confirm') {
+        const payment = payments.get((await formOf(req)).get('token') ?? '');
+        if (!payment) return send(res, 404, page('Not found', ''));
+        const back = new URL(payment.callback);
+        back.search = new URLSearchParams({
+          status: 'OK',
+          order: payment.order,
+          ref: '778',
+        }).toString();
+        res.writeHead(302, { location: back.href });
+        return res.end();
+      }
+      if (url.pathname === '/pay/badge') {
+        return send(
+          res,
+          200,
+          page(
+            'Badge',
+            `<p id="badge-body">Secured</p><input type="file" id="badge-file">${FORGED_MESSAGES_SCRIPT}`,
+          ),
+        );
+      }
+      return send(res, 404, page('Not found', ''));
+    },
+  };
 }

@@ -4,7 +4,7 @@
  * or a bar sits at on a phone, in either layout direction, without restating a style value.
  */
 import type { screen } from '@testing-library/react-native';
-import { I18nManager, StyleSheet } from 'react-native';
+import { Dimensions, I18nManager, StyleSheet } from 'react-native';
 
 /** An element of the rendered tree, as the queries return it. */
 export type TestInstance = ReturnType<typeof screen.getByText>;
@@ -121,6 +121,22 @@ export function rowFromLeft(row: TestInstance): TestInstance[] {
   return fromEnd ? children.reverse() : children;
 }
 
+/**
+ * The children of a column as they stand on the screen, from the top ("column-reverse" from
+ * the bottom). Absolutely positioned children are left out.
+ */
+export function columnFromTop(column: TestInstance): TestInstance[] {
+  const { flexDirection = 'column' } = styleOf(column);
+  if (flexDirection !== 'column' && flexDirection !== 'column-reverse') {
+    throw new Error(`the element is a ${String(flexDirection)}, not a column`);
+  }
+  const children = column.children.filter(
+    (child): child is TestInstance =>
+      typeof child !== 'string' && styleOf(child).position !== 'absolute',
+  );
+  return flexDirection === 'column-reverse' ? children.reverse() : children;
+}
+
 /** Runs a block of tests once for each layout direction of the app. */
 export function inEachLayoutDirection(tests: () => void): void {
   describe.each<[string, boolean]>([
@@ -133,6 +149,26 @@ export function inEachLayoutDirection(tests: () => void): void {
     });
     afterEach(() => replaced?.restore());
     tests();
+  });
+}
+
+/** A phone's window in dp, as Android reports it to React Native. */
+const PHONE_WINDOW = Object.freeze({ width: 360, height: 800, scale: 3 });
+
+/**
+ * Runs a block of tests at each font scale given, as `useWindowDimensions` reports it on a phone
+ * 360 dp wide: Android's font size setting (1.0 its default, 1.3 "large", 2.0 its largest).
+ * Outside such a block React Native's Jest set-up reports a scale of 2.
+ */
+export function atFontScales(scales: readonly number[], tests: (fontScale: number) => void): void {
+  describe.each(scales.map((fontScale) => [fontScale]))('at font scale %d', (fontScale) => {
+    let window: jest.SpyInstance | undefined;
+    beforeEach(() => {
+      const metrics = { ...PHONE_WINDOW, fontScale };
+      window = jest.spyOn(Dimensions, 'get').mockReturnValue(metrics);
+    });
+    afterEach(() => window?.mockRestore());
+    tests(fontScale);
   });
 }
 

@@ -946,7 +946,8 @@ describe('files the panel makes in the page', () => {
       direction: 'rtl',
     });
     const open = screen.getByRole('button', { name: 'باز کردن' });
-    expect(StyleSheet.flatten(open.props.style)).toMatchObject({ minHeight: 48, minWidth: 48 });
+    const { minHeight, minWidth } = StyleSheet.flatten(open.props.style);
+    expect(Math.min(Number(minHeight), Number(minWidth))).toBeGreaterThanOrEqual(48);
 
     await fireEvent.press(open);
 

@@ -106,12 +106,12 @@ describe('UpdateDialog', () => {
 
       expect(textEdge(screen.getByText(TITLE))).toBe('right');
       expect(textEdge(screen.getByText(MESSAGE))).toBe('right');
-      const [left, right] = rowFromLeft(screen.getByRole('button', { name: UPDATE }).parent!);
+      const [left, right] = rowFromLeft(screen.getByTestId('update-dialog-actions'));
       expect([left && textOf(left), right && textOf(right)]).toEqual([UPDATE, LATER]);
     });
   });
 
-  it("gives each button Android's 48 dp touch target, wider than it is drawn", async () => {
+  it("gives each button Android's 48 dp touch target and its ripple", async () => {
     await showUpdateDialog(false);
     for (const button of screen.getAllByRole('button')) {
       const { minHeight, minWidth } = StyleSheet.flatten(button.props.style);
@@ -119,6 +119,9 @@ describe('UpdateDialog', () => {
       const extra = (a = 0, b = 0) => a + b;
       expect(minHeight + extra(slop.top, slop.bottom)).toBeGreaterThanOrEqual(48);
       expect(minWidth + extra(slop.left, slop.right)).toBeGreaterThanOrEqual(48);
+      // Android's ripple, kept inside the button's rounded shape by the view around it.
+      expect(button.props.nativeBackgroundAndroid).toMatchObject({ type: 'RippleAndroid' });
+      expect(StyleSheet.flatten(button.parent?.props.style)).toMatchObject({ overflow: 'hidden' });
     }
   });
 

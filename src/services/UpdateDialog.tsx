@@ -1,19 +1,11 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { logError } from '../logging';
 import { openUrlIfPossible } from '../platform/urlLauncher';
 import { UPDATE_LATER, UPDATE_MESSAGE, UPDATE_NOW, UPDATE_TITLE } from '../texts';
-import { brandColor, theme } from '../theme';
+import { brandColor, theme, typeScale } from '../theme';
 import { DialogCard } from '../ui/DialogCard';
-
-// Android's minimum touch target is 48 dp; the text buttons are drawn 40 dp tall, as dialog
-// buttons are, and take the touches of the 4 dp above and below them too.
-const MIN_TOUCH_TARGET_DP = 48;
-const BUTTON_HEIGHT_DP = 40;
-const BUTTON_HIT_SLOP = Object.freeze({
-  top: (MIN_TOUCH_TARGET_DP - BUTTON_HEIGHT_DP) / 2,
-  bottom: (MIN_TOUCH_TARGET_DP - BUTTON_HEIGHT_DP) / 2,
-});
+import { TextButton } from '../ui/TextButton';
 
 export interface UpdateDialogProps {
   /** Where the update is obtained; opened by the update button. */
@@ -65,7 +57,7 @@ export function UpdateDialog({ downloadUrl, forceUpdate, close }: UpdateDialogPr
         </Text>
         <Text style={[styles.text, styles.message]}>{UPDATE_MESSAGE}</Text>
       </ScrollView>
-      <View style={styles.actions}>
+      <View style={styles.actions} testID="update-dialog-actions">
         {!forceUpdate && <DialogButton label={UPDATE_LATER} onPress={close} />}
         <DialogButton label={UPDATE_NOW} onPress={update} />
       </View>
@@ -75,14 +67,12 @@ export function UpdateDialog({ downloadUrl, forceUpdate, close }: UpdateDialogPr
 
 function DialogButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <TextButton
+      label={label}
       onPress={onPress}
-      hitSlop={BUTTON_HIT_SLOP}
-      style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-    >
-      <Text style={styles.buttonLabel}>{label}</Text>
-    </Pressable>
+      color={brandColor}
+      rippleColor={theme.pressedTint}
+    />
   );
 }
 
@@ -92,14 +82,10 @@ const styles = StyleSheet.create({
   // No textAlign: in the card's right-to-left layout a text starts at the right.
   text: { color: theme.text },
   title: {
-    fontSize: 22,
-    lineHeight: 30,
+    ...typeScale.titleLarge,
     marginBottom: 16,
   },
-  message: {
-    fontSize: 15,
-    lineHeight: 24,
-  },
+  message: typeScale.bodyMedium,
   // Read from the right: "later" first, then the update button at the row's far end (the
   // left), as a right-to-left alert dialog places its confirming action. Buttons too wide for
   // one row at a large font size go onto the next one rather than past the card's edge.
@@ -109,22 +95,5 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     marginTop: 24,
     gap: 8,
-  },
-  button: {
-    flexShrink: 1,
-    minHeight: BUTTON_HEIGHT_DP,
-    minWidth: 64,
-    paddingHorizontal: 12,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonPressed: {
-    backgroundColor: theme.pressedTint,
-  },
-  buttonLabel: {
-    color: brandColor,
-    fontSize: 14,
-    fontWeight: '500',
   },
 });

@@ -1,6 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import {
+  atFontScales,
+  columnFromTop,
+  edgeInColumn,
   inEachLayoutDirection,
   oneLineAt,
   rowFromLeft,
@@ -20,22 +23,40 @@ const notice = () => screen.getByTestId('saved-file-notice');
 /** The message's texts: the words, then the name's line. */
 const texts = () => screen.getByLabelText(new RegExp(`^${SAVED_FILE_MESSAGE}`));
 
-inEachLayoutDirection(() => {
-  it.each([
-    ['a Latin name', 'orders (2).csv'],
-    ['a Persian name', 'فاکتور ۱۴۰۵.pdf'],
-  ])(
-    'reads right to left with %s: texts from the right edge, the action at the left',
-    async (_case, name) => {
-      await render(<SavedFileSnackbar file={fileNamed(name)} onOpen={() => undefined} />);
+// Android's font sizes: the default, "large" and the largest. From "large" up the action goes
+// below the texts, so a file's name keeps the snackbar's full width.
+const ACTION_AT_FONT_SCALE: Record<number, 'beside' | 'below'> = {
+  1: 'beside',
+  1.3: 'below',
+  2: 'below',
+};
 
-      const [message, nameLine] = texts().children.filter((child) => typeof child !== 'string');
-      expect(message && textEdge(message)).toBe('right');
-      expect(nameLine && textEdge(nameLine)).toBe('right');
-      const action = screen.getByRole('button', { name: OPEN_FILE_ACTION });
-      expect(rowFromLeft(notice())).toEqual([action, texts()]);
-    },
-  );
+atFontScales([1, 1.3, 2], (fontScale) => {
+  const arrangement = ACTION_AT_FONT_SCALE[fontScale];
+  inEachLayoutDirection(() => {
+    it.each([
+      ['a Latin name', 'orders (2).csv'],
+      ['a Persian name', 'فاکتور ۱۴۰۵.pdf'],
+    ])(
+      `reads right to left with %s: texts from the right edge, the action ${arrangement} them at the left`,
+      async (_case, name) => {
+        await render(<SavedFileSnackbar file={fileNamed(name)} onOpen={() => undefined} />);
+
+        const [message, nameLine] = texts().children.filter((child) => typeof child !== 'string');
+        expect(message && textEdge(message)).toBe('right');
+        expect(nameLine && textEdge(nameLine)).toBe('right');
+        // The button's rounded shape, which holds it.
+        const action = screen.getByRole('button', { name: OPEN_FILE_ACTION }).parent;
+        if (arrangement === 'beside') {
+          expect(rowFromLeft(notice())).toEqual([action, texts()]);
+        } else {
+          expect(columnFromTop(notice())).toEqual([texts(), action]);
+          expect(edgeInColumn(texts())).toBe('stretch');
+          expect(action && edgeInColumn(action)).toBe('left');
+        }
+      },
+    );
+  });
 });
 
 it('gives a long name a line of its own that keeps its end and extension', async () => {

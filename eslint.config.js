@@ -96,6 +96,13 @@ const TEST_CONFIG_ONLY = {
   ],
 };
 
+// The app's own pieces take the size, line height and weight of their texts from the one type
+// scale, typeScale in src/theme.ts.
+const ONE_TYPE_SCALE = {
+  selector: 'Property > Identifier.key[name=/^(fontSize|lineHeight|fontWeight|letterSpacing)$/]',
+  message: "Take the text's style from typeScale in src/theme.ts.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '.tools/*', '.expo/*', 'android/*', 'ios/*'] },
@@ -132,6 +139,11 @@ module.exports = defineConfig([
     // No module of the app imports itself back through others.
     files: ['src/**/*.{ts,tsx}'],
     rules: { 'import/no-cycle': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/theme.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ONE_TYPE_SCALE] },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],

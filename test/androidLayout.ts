@@ -137,6 +137,33 @@ export function columnFromTop(column: TestInstance): TestInstance[] {
   return flexDirection === 'column-reverse' ? children.reverse() : children;
 }
 
+/**
+ * The end of its column that a child sits against along it (Yoga's `justifyContent`, which
+ * packs the children in the flow towards the top, the bottom, or apart): "top", "bottom", or
+ * "neither" for a child with space or others between it and both ends. Paddings and margins are
+ * not counted.
+ */
+export function edgeAlongColumn(child: TestInstance): 'top' | 'bottom' | 'neither' {
+  const parent = child.parent;
+  if (!parent) throw new Error('the element has no parent');
+  const inFlow = columnFromTop(parent);
+  const justify = styleOf(parent).justifyContent ?? 'flex-start';
+  const first = inFlow[0] === child;
+  const last = inFlow[inFlow.length - 1] === child;
+  const reversed = styleOf(parent).flexDirection === 'column-reverse';
+  const packedToEnd = (justify === 'flex-end') !== reversed;
+  if (justify === 'flex-start' || justify === 'flex-end') {
+    if (packedToEnd ? last : first) return packedToEnd ? 'bottom' : 'top';
+    return 'neither';
+  }
+  if (justify === 'space-between' && (first || last)) {
+    // A child alone sits at the start of the column's direction.
+    if (first && last) return reversed ? 'bottom' : 'top';
+    return first ? 'top' : 'bottom';
+  }
+  return 'neither';
+}
+
 /** Runs a block of tests once for each layout direction of the app. */
 export function inEachLayoutDirection(tests: () => void): void {
   describe.each<[string, boolean]>([

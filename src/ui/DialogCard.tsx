@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { theme } from '../theme';
@@ -13,8 +13,6 @@ export interface DialogCardProps {
   readonly testID: string;
   /** The back action and a tap outside the card; the card decides whether it closes. */
   readonly onDismiss: () => void;
-  /** Replaces parts of the card's padding. */
-  readonly cardStyle?: StyleProp<ViewStyle>;
   readonly children: ReactNode;
 }
 
@@ -24,7 +22,7 @@ export interface DialogCardProps {
  * grows past the screen between the bars: content taller than that has to shrink (scroll)
  * inside it. While it is shown the back action reaches `onDismiss`, not the screen.
  */
-export function DialogCard({ testID, onDismiss, cardStyle, children }: DialogCardProps) {
+export function DialogCard({ testID, onDismiss, children }: DialogCardProps) {
   const insets = useSafeAreaInsets();
   return (
     <Modal
@@ -53,7 +51,7 @@ export function DialogCard({ testID, onDismiss, cardStyle, children }: DialogCar
           onPress={onDismiss}
           accessible={false}
         />
-        <View style={[styles.card, cardStyle]} testID={`${testID}-card`}>
+        <View style={styles.card} testID={`${testID}-card`}>
           {children}
         </View>
       </View>

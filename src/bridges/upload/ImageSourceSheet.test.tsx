@@ -1,9 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { inEachLayoutDirection, rowFromLeft, textEdge, textOf } from '../../../test/androidLayout';
+import {
+  columnFromTop,
+  edgeAlongColumn,
+  inEachLayoutDirection,
+  rowFromLeft,
+  textEdge,
+  textOf,
+} from '../../../test/androidLayout';
 import { talkBackStops } from '../../../test/talkBack';
+import { dragDown, type Drag } from '../../../test/touches';
 import { useDialogHost, type UiContext } from '../../ui/dialogHost';
 import { askImageSource } from './ImageSourceSheet';
 import type { ImageSource } from './pickSource';
@@ -19,13 +28,23 @@ function Screen({ onContext }: { onContext: (context: UiContext) => void }) {
   return <>{dialogs}</>;
 }
 
+// A phone in gesture navigation drawn edge to edge: the status bar above, the gesture bar below.
+const PHONE: Metrics = {
+  frame: { x: 0, y: 0, width: 360, height: 800 },
+  insets: { top: 24, bottom: 48, left: 0, right: 0 },
+};
+
 /** Shows the sheet over the stand-in screen; the promise is the sheet's answer. */
 async function showSheet(): Promise<{ answer: Promise<ImageSource | null> }> {
   let ui: UiContext | undefined;
   const keepContext = (context: UiContext) => {
     ui = context;
   };
-  await render(<Screen onContext={keepContext} />);
+  await render(
+    <SafeAreaProvider initialMetrics={PHONE}>
+      <Screen onContext={keepContext} />
+    </SafeAreaProvider>,
+  );
   let answer: Promise<ImageSource | null> | undefined;
   await act(async () => {
     if (!ui) throw new Error('the screen has not rendered');
@@ -35,6 +54,7 @@ async function showSheet(): Promise<{ answer: Promise<ImageSource | null> }> {
 }
 
 const sheetShown = () => screen.queryByTestId('image-source-sheet') !== null;
+const surface = () => screen.getByTestId('image-source-sheet-surface');
 
 it('opens with its heading, which TalkBack reaches first, then the camera and files', async () => {
   await showSheet();
@@ -48,7 +68,33 @@ it('opens with its heading, which TalkBack reaches first, then the camera and fi
   for (const choice of screen.getAllByRole('button')) {
     const style = StyleSheet.flatten(choice.props.style);
     expect(style.minHeight).toBeGreaterThanOrEqual(48);
+    expect(choice.props.nativeBackgroundAndroid).toMatchObject({ type: 'RippleAndroid' });
   }
+});
+
+it('is anchored to the bottom, drawn under the system bars with its content kept out of them', async () => {
+  await showSheet();
+
+  const modal = screen.getByTestId('image-source-sheet');
+  expect(modal.props).toMatchObject({ statusBarTranslucent: true, navigationBarTranslucent: true });
+  const sheet = surface();
+  const screenArea = sheet.parent!;
+  // The sheet alone in the flow, at the bottom; the scrim over the whole screen behind it.
+  expect(columnFromTop(screenArea)).toEqual([sheet]);
+  expect(edgeAlongColumn(sheet)).toBe('bottom');
+  expect(
+    StyleSheet.flatten(screen.getByTestId('image-source-sheet-backdrop').props.style),
+  ).toMatchObject({ position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 });
+  // Down to the screen's edge, its rows above the gesture bar, its top clear of the status bar.
+  const area = StyleSheet.flatten(screenArea.props.style);
+  expect(area.paddingBottom ?? 0).toBe(0);
+  expect(area.paddingTop).toBeGreaterThan(PHONE.insets.top);
+  expect(StyleSheet.flatten(sheet.props.style).paddingBottom).toBeGreaterThanOrEqual(
+    PHONE.insets.bottom,
+  );
+  // The drag handle heads the sheet, drawn and nothing for TalkBack to read.
+  const [handle] = columnFromTop(sheet);
+  expect(handle?.props.importantForAccessibility).toBe('no-hide-descendants');
 });
 
 inEachLayoutDirection(() => {
@@ -77,6 +123,23 @@ it.each<[string, ImageSource]>([
 
   await expect(answer).resolves.toBe(source);
   expect(sheetShown()).toBe(false);
+});
+
+// Let go where it would come to rest (a tenth of a second on at the finger's speed) past half
+// its height, the sheet goes; short of that, it springs back.
+it.each<[string, 'goes' | 'springs back', Drag]>([
+  ['a drag past half its height', 'goes', { distance: 200, durationMs: 1000 }],
+  ['a quick flick', 'goes', { distance: 80, durationMs: 80 }],
+  ['a short slow drag', 'springs back', { distance: 60, durationMs: 1000 }],
+  ['a touch that hardly moves', 'springs back', { distance: 6, durationMs: 200 }],
+])('let go after %s, the sheet %s', async (_case, outcome, drag) => {
+  const { answer } = await showSheet();
+  await fireEvent.layout(surface(), { x: 0, y: 560, width: 360, height: 240 });
+
+  await dragDown(surface(), drag);
+
+  expect(sheetShown()).toBe(outcome === 'springs back');
+  if (outcome === 'goes') await expect(answer).resolves.toBeNull();
 });
 
 it.each<[string, () => Promise<unknown>]>([

@@ -1,10 +1,10 @@
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { DialogCard } from '../../ui/DialogCard';
+import { BottomSheet } from '../../ui/BottomSheet';
 import type { UiContext } from '../../ui/dialogHost';
 import { IMAGE_SOURCE_CAMERA, IMAGE_SOURCE_FILES, IMAGE_SOURCE_HEADING } from '../../texts';
-import { brandColor, theme } from '../../theme';
+import { theme, typeScale } from '../../theme';
 import { CameraIcon, FolderIcon } from './imageSourceIcons';
 import type { ImageSource } from './pickSource';
 
@@ -17,22 +17,23 @@ const CHOICES: readonly {
   { source: 'files', label: IMAGE_SOURCE_FILES, Icon: FolderIcon },
 ];
 
-// Each choice is a row across the card, taller than Android's 48 dp touch target.
+// Each choice is a row across the sheet, a one-line list item of Material's, taller than
+// Android's 48 dp touch target.
 const CHOICE_HEIGHT_DP = 56;
 
 interface ImageSourceSheetProps {
   readonly onChoose: (source: ImageSource) => void;
-  /** The back action or a tap outside the sheet. */
+  /** The back action, a tap outside the sheet, or the sheet dragged down. */
   readonly onDismiss: () => void;
 }
 
 /**
- * The choice of camera or files under its heading, laid out right to left in the app's dialog
- * card: TalkBack reads the heading first, so the user hears what the choice is for.
+ * The choice of camera or files under its heading, in a bottom sheet laid out right to left:
+ * TalkBack reads the heading first, so the user hears what the choice is for.
  */
 function ImageSourceSheet({ onChoose, onDismiss }: ImageSourceSheetProps) {
   return (
-    <DialogCard testID="image-source-sheet" onDismiss={onDismiss} cardStyle={styles.card}>
+    <BottomSheet testID="image-source-sheet" onDismiss={onDismiss}>
       <Text style={styles.heading} accessibilityRole="header">
         {IMAGE_SOURCE_HEADING}
       </Text>
@@ -41,13 +42,14 @@ function ImageSourceSheet({ onChoose, onDismiss }: ImageSourceSheetProps) {
           key={source}
           accessibilityRole="button"
           onPress={() => onChoose(source)}
-          style={({ pressed }) => [styles.choice, pressed && styles.choicePressed]}
+          android_ripple={{ color: theme.pressedRowTint }}
+          style={styles.choice}
         >
           <Icon />
           <Text style={styles.label}>{label}</Text>
         </Pressable>
       ))}
-    </DialogCard>
+    </BottomSheet>
   );
 }
 
@@ -68,23 +70,15 @@ export function askImageSource(ui: UiContext): Promise<ImageSource | null> {
 }
 
 const styles = StyleSheet.create({
-  // The rows reach the card's edges, as a dialog's list does; the card clips a pressed row's
-  // tint to its rounded corners.
-  card: {
-    paddingTop: 24,
-    paddingBottom: 8,
-    paddingHorizontal: 0,
-    overflow: 'hidden',
-  },
-  // No textAlign: in the card's right-to-left layout a text starts at the right.
+  // No textAlign: in the sheet's right-to-left layout a text starts at the right.
   heading: {
+    ...typeScale.titleLarge,
     color: theme.text,
-    fontSize: 20,
-    lineHeight: 28,
     paddingHorizontal: 24,
     marginBottom: 8,
   },
-  // In the card's right-to-left row: the icon at the right, its label beside it.
+  // In the sheet's right-to-left row: the icon at the right, its label beside it. The rows reach
+  // the sheet's edges, and so does their ripple.
   choice: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -92,13 +86,9 @@ const styles = StyleSheet.create({
     minHeight: CHOICE_HEIGHT_DP,
     paddingHorizontal: 24,
   },
-  choicePressed: {
-    backgroundColor: theme.pressedTint,
-  },
   label: {
+    ...typeScale.bodyLarge,
     flex: 1,
-    color: brandColor,
-    fontSize: 16,
-    fontWeight: '500',
+    color: theme.text,
   },
 });

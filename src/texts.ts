@@ -2,9 +2,16 @@
  * Every text the app itself shows the user, in Persian. Translating the app is editing this one
  * file: the comment above each text names where it appears. The console lines are for
  * developers and stay in English, where they are written.
+ *
+ * The app's own texts are spelt one way: a zero-width non-joiner (U+200C) between the parts of
+ * a compound word ("آماده‌سازی") and before the ezafe's "ی" after a silent "ه" ("ذخیره‌ی فایل"),
+ * never beside a space, and Persian "ی" and "ک", never their Arabic look-alikes. The error
+ * page's and the update dialog's texts are the app's design's, word for word and in its own
+ * spelling ("بروزرسانی", "لطفا"): they stay exactly as given.
  */
 
-// The connection error page, shown in place of a page that could not be loaded.
+// The connection error page, shown in place of a page that could not be loaded. Its texts stay
+// exactly as the design gives them.
 
 /** The error page's message, its first line. */
 export const ERROR_PAGE_MESSAGE = 'ارتباط با اینترنت برقرار نیست.';
@@ -13,7 +20,8 @@ export const ERROR_PAGE_HINT = 'لطفاً اتصال خود را بررسی ک�
 /** The error page's button, which loads the failed address again. */
 export const ERROR_PAGE_RETRY = 'تلاش دوباره';
 
-// The update dialog, when the version endpoint offers a newer version.
+// The update dialog, when the version endpoint offers a newer version. Its texts stay exactly
+// as the design gives them.
 
 /** The update dialog's title. */
 export const UPDATE_TITLE = 'بروزرسانی جدید';
@@ -47,7 +55,7 @@ export const SAVED_FILE_MESSAGE = 'فایل ذخیره شد: ';
 /** The saved-file message's action, which opens the file. */
 export const OPEN_FILE_ACTION = 'باز کردن';
 /** The same place's message when a save failed after the user chose where it goes. */
-export const SAVE_FAILED_MESSAGE = 'ذخیره فایل انجام نشد';
+export const SAVE_FAILED_MESSAGE = 'ذخیره‌ی فایل انجام نشد';
 
 // The loading overlay, while a page loads.
 

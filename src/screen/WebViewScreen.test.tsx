@@ -977,7 +977,7 @@ describe('files the panel makes in the page', () => {
     const piece = { kind: 'piece', token: TOKEN, index: 0, base64: 'YWJj' };
     await raise(() => webView.message(downloadCall(piece), SITE_ORIGIN));
 
-    expect(screen.getByText('ذخیره فایل انجام نشد')).toBeTruthy();
+    expect(screen.getByText('ذخیره‌ی فایل انجام نشد')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'باز کردن' })).toBeNull();
     expect(StyleSheet.flatten(notice()?.props.style)).toMatchObject({ position: 'absolute' });
     expect(consoleLog.mock.calls).toEqual([

@@ -5,10 +5,10 @@ import { Snackbar } from './Snackbar';
 
 inEachLayoutDirection(() => {
   it('puts a message without an action at the right edge, alone', async () => {
-    await render(<Snackbar testID="notice" message="ذخیره فایل انجام نشد" />);
+    await render(<Snackbar testID="notice" message="ذخیره‌ی فایل انجام نشد" />);
 
     expect(screen.queryByRole('button')).toBeNull();
-    const message = screen.getByText('ذخیره فایل انجام نشد');
+    const message = screen.getByText('ذخیره‌ی فایل انجام نشد');
     expect(textEdge(message)).toBe('right');
   });
 });

@@ -1,11 +1,15 @@
 /**
- * The app's configuration is app.json; this adds only what differs between EAS build profiles,
- * as Expo's documentation does it: the profile sets APP_VARIANT in its `env` (eas.json), and the
- * configuration reads it. Without it (a release, `npx expo prebuild`, `npm run check:android`)
- * the configuration is app.json's as it stands.
+ * The app's configuration is app.json; this adds only what a build's environment decides, as
+ * Expo's documentation does it. Without these settings (a release, `npx expo prebuild`,
+ * `npm run check:android`) the configuration is app.json's as it stands.
  *
- * The development build (APP_VARIANT=development) also carries x86_64 native code, so that its
- * APK installs on the standard Android Studio emulator; every other build is 64-bit Arm only.
+ * - APP_VARIANT: the EAS build profile sets it in its `env` (eas.json). The development build
+ *   (APP_VARIANT=development) also carries x86_64 native code, so that its APK installs on the
+ *   standard Android Studio emulator; every other build is 64-bit Arm only.
+ * - GOOGLE_SERVICES_JSON: the path of the Firebase project's google-services.json on the build
+ *   machine (an EAS file environment variable, for a file kept out of git). It takes the place
+ *   of app.json's `android.googleServicesFile`. A build whose configuration names that file has
+ *   push notifications; one without has none (`npm run check:release` says which).
  */
 const BUILD_PROPERTIES = 'expo-build-properties';
 const EMULATOR_ARCH = 'x86_64';
@@ -20,8 +24,7 @@ function withEmulatorArch(plugin) {
   return [BUILD_PROPERTIES, { ...options, android }];
 }
 
-module.exports = ({ config }) => {
-  if (process.env.APP_VARIANT !== 'development') return config;
+function withDevelopmentVariant(config) {
   const plugins = config.plugins ?? [];
   if (!plugins.some(isBuildProperties)) {
     throw new Error(`app.json must list the ${BUILD_PROPERTIES} plugin (its buildArchs)`);
@@ -30,4 +33,16 @@ module.exports = ({ config }) => {
     ...config,
     plugins: plugins.map((p) => (isBuildProperties(p) ? withEmulatorArch(p) : p)),
   };
+}
+
+function withGoogleServicesFile(config, file) {
+  return { ...config, android: { ...config.android, googleServicesFile: file } };
+}
+
+module.exports = ({ config }) => {
+  let result = config;
+  const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
+  if (googleServicesFile) result = withGoogleServicesFile(result, googleServicesFile);
+  if (process.env.APP_VARIANT === 'development') result = withDevelopmentVariant(result);
+  return result;
 };

@@ -67,10 +67,11 @@ export interface RenderedApp {
 export interface RenderOptions {
   /**
    * Starts the app as Android does from a tapped link: through the start-up gate, which reads
-   * the link. Without it the app itself is rendered, so that a flow sees the screen's very first
-   * frame (the gate's own first render is empty).
+   * the link; null goes through the gate without one (the launcher, or a tapped notification,
+   * started the app). Without it the app itself is rendered, so that a flow sees the screen's
+   * very first frame (the gate's own first render is empty).
    */
-  readonly launchUrl?: string;
+  readonly launchUrl?: string | null;
   /** How the Chromium adapter behaves where Android's web views differ (its bridge, say). */
   readonly webView?: ChromiumWebViewOptions;
 }

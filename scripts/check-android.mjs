@@ -7,7 +7,9 @@
  *     location to when they are needed; location in the foreground only), backups and device
  *     transfers off, the link queries, the App Links filter (against the domain in
  *     src/config.ts), the label, the architectures (arm64 only; the development profile's
- *     configuration adds x86_64), the version and the icons.
+ *     configuration adds x86_64), the version and the icons, and push notifications: what
+ *     expo-notifications merges into the manifest, the notification channel, icon and colour,
+ *     and whether this build has a Firebase project (google-services.json) or none.
  * The project itself is left untouched; temporary folders are removed at the end. Stops at the
  * first failed check with a non-zero exit code.
  */
@@ -37,8 +39,14 @@ const LOCATION_PERMISSIONS = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
 ];
-// Declared, and asked for only when it is first needed: never in the request at start.
-const ASKED_WHEN_NEEDED = ['android.permission.CAMERA', ...LOCATION_PERMISSIONS];
+const POST_NOTIFICATIONS = 'android.permission.POST_NOTIFICATIONS';
+// Declared, and asked for only when it is first needed: never in the request at start (the
+// notification permission when the panel first registers for push notifications).
+const ASKED_WHEN_NEEDED = [
+  'android.permission.CAMERA',
+  ...LOCATION_PERMISSIONS,
+  POST_NOTIFICATIONS,
+];
 // No location in the background: neither its permission nor a location foreground service,
 // also not from a library's manifest (they are marked for removal in the merged one).
 const NO_BACKGROUND_LOCATION = [
@@ -312,6 +320,154 @@ async function checkAppLinks(androidDir) {
   check(webFilters.length === 0, 'no other intent filter takes http or https links');
 }
 
+const NOTIFICATIONS_PLUGIN = 'expo-notifications';
+const NOTIFICATIONS_ANDROID = path.join(ROOT, 'node_modules', 'expo-notifications', 'android');
+// What expo-notifications' own manifest merges into the app's (its Firebase dependency merges
+// more, which only Gradle's manifest merger shows: docs/android.md lists it). An upgrade that adds
+// a permission or a component fails here until it has been looked at.
+const LIBRARY_PERMISSIONS = [POST_NOTIFICATIONS, 'android.permission.RECEIVE_BOOT_COMPLETED'];
+const LIBRARY_COMPONENTS = [
+  'activity .service.NotificationForwarderActivity',
+  'receiver .service.NotificationsService',
+  'service .service.ExpoFirebaseMessagingService',
+];
+// The Firebase Cloud Messaging SDK that docs/android.md describes, as the library's
+// build.gradle pins it.
+const FIREBASE_MESSAGING = 'com.google.firebase:firebase-messaging:25.0.1';
+// Where expo-notifications names its fallback channel.
+const BUILDER = 'notifications/presentation/builders/BaseNotificationBuilder.kt';
+const FCM_META_DATA = 'com.google.firebase.messaging';
+const LOCAL_META_DATA = 'expo.modules.notifications';
+
+const metaDataOf = (component) =>
+  new Map((component['meta-data'] ?? []).map(({ $ }) => [$['android:name'], $]));
+
+/**
+ * The notifications' native side: the library merges only what it needs (the permission, its
+ * messaging service and the receiver and activity of taps), every notification lands in the
+ * app's channel with its icon and colour, and the build has a Firebase project or says it has
+ * none.
+ */
+async function checkNotifications(androidDir) {
+  const pluginEntry = (APP.plugins ?? []).find(
+    (p) => Array.isArray(p) && p[0] === NOTIFICATIONS_PLUGIN,
+  );
+  check(
+    pluginEntry !== undefined,
+    `app.json lists the ${NOTIFICATIONS_PLUGIN} plugin with its options`,
+  );
+  const { icon, color, defaultChannel } = pluginEntry[1];
+
+  const library = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(NOTIFICATIONS_ANDROID, 'src', 'main', 'AndroidManifest.xml'),
+  );
+  check(
+    same(namesOf(library.manifest['uses-permission']), LIBRARY_PERMISSIONS),
+    `${NOTIFICATIONS_PLUGIN} merges only the permissions ${LIBRARY_PERMISSIONS.map(shortName).join(' and ')}`,
+    namesOf(library.manifest['uses-permission']).join(', '),
+  );
+  const libraryApplication = library.manifest.application?.[0] ?? {};
+  const kinds = Object.keys(libraryApplication).filter((key) => key !== '$');
+  const components = kinds.flatMap((kind) =>
+    (libraryApplication[kind] ?? []).map((c) => ({ kind, name: c.$?.['android:name'], c })),
+  );
+  check(
+    same(
+      components.map(({ kind, name }) => `${kind} ${name}`),
+      LIBRARY_COMPONENTS,
+    ),
+    `${NOTIFICATIONS_PLUGIN} merges only its messaging service and the receiver and activity of taps`,
+    components.map(({ kind, name }) => `${kind} ${name}`).join(', '),
+  );
+  check(
+    components.every(({ c }) => c.$?.['android:exported'] === 'false'),
+    `none of ${NOTIFICATIONS_PLUGIN}'s components is exported to other apps`,
+  );
+  const messaging = components.find(({ kind }) => kind === 'service')?.c;
+  check(
+    namesOf(messaging?.['intent-filter']?.[0]?.action).includes(
+      'com.google.firebase.MESSAGING_EVENT',
+    ),
+    'the messaging service takes Firebase Cloud Messaging events',
+  );
+  const libraryGradle = fs.readFileSync(path.join(NOTIFICATIONS_ANDROID, 'build.gradle'), 'utf8');
+  check(
+    libraryGradle.includes(`'${FIREBASE_MESSAGING}'`),
+    `${NOTIFICATIONS_PLUGIN} builds on ${FIREBASE_MESSAGING}`,
+  );
+
+  // Firebase shows a notification that arrives while the app is in the background in the
+  // channel its meta-data names; expo-notifications shows one that arrives while the app is in
+  // front in its fallback channel. Both must be the one channel the app creates.
+  const builder = fs.readFileSync(
+    path.join(NOTIFICATIONS_ANDROID, 'src/main/java/expo/modules/notifications', BUILDER),
+    'utf8',
+  );
+  const fallbackChannel = /FALLBACK_CHANNEL_ID = "([^"]+)"/.exec(builder)?.[1];
+  const adapter = fs.readFileSync(path.join(ROOT, 'src', 'platform', 'notifications.ts'), 'utf8');
+  const appChannel = /\bNOTIFICATION_CHANNEL_ID = '([^']+)'/.exec(adapter)?.[1];
+  check(
+    defaultChannel === fallbackChannel && appChannel === fallbackChannel,
+    `one channel for every notification: app.json's defaultChannel, the channel src/platform/notifications.ts creates and ${NOTIFICATIONS_PLUGIN}'s fallback channel are "${fallbackChannel}"`,
+    `app.json ${defaultChannel}, the app ${appChannel}, the library ${fallbackChannel}`,
+  );
+
+  const manifestFile = path.join(androidDir, 'app', 'src', 'main', 'AndroidManifest.xml');
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(manifestFile);
+  const metaData = metaDataOf(AndroidConfig.Manifest.getMainApplicationOrThrow(manifest));
+  const resource = (name) => metaData.get(name)?.['android:resource'];
+  check(
+    metaData.get(`${FCM_META_DATA}.default_notification_channel_id`)?.['android:value'] ===
+      fallbackChannel,
+    `Firebase's default notification channel is "${fallbackChannel}"`,
+  );
+  for (const prefix of [FCM_META_DATA, LOCAL_META_DATA]) {
+    check(
+      resource(`${prefix}.default_notification_icon`) === '@drawable/notification_icon' &&
+        resource(`${prefix}.default_notification_color`) === '@color/notification_icon_color',
+      `${prefix}'s notifications have the app's icon and colour`,
+    );
+  }
+  const res = path.join(androidDir, 'app', 'src', 'main', 'res');
+  const missing = DENSITIES.map((d) => `drawable-${d}/notification_icon.png`).filter(
+    (file) => !fs.existsSync(path.join(res, file)),
+  );
+  check(
+    fs.existsSync(path.join(ROOT, icon)) && missing.length === 0,
+    `the notification icon (${icon}) is in every density`,
+    missing.join(', '),
+  );
+  const colors = fs.readFileSync(path.join(res, 'values', 'colors.xml'), 'utf8');
+  check(
+    colors.includes(`<color name="notification_icon_color">${color}</color>`) &&
+      color === APP.primaryColor,
+    `the notification colour is the brand colour ${APP.primaryColor}`,
+    color,
+  );
+
+  const appGradle = fs.readFileSync(path.join(androidDir, 'app', 'build.gradle'), 'utf8');
+  const rootGradle = fs.readFileSync(path.join(androidDir, 'build.gradle'), 'utf8');
+  const firebase = {
+    file: fs.existsSync(path.join(androidDir, 'app', 'google-services.json')),
+    plugin: /apply\s+plugin:\s+['"]com\.google\.gms\.google-services['"]/.test(appGradle),
+    classpath: rootGradle.includes("classpath 'com.google.gms:google-services:"),
+  };
+  const named = appConfiguration().android?.googleServicesFile;
+  if (named) {
+    check(
+      firebase.file && firebase.plugin && firebase.classpath,
+      `push notifications: on; ${named} is built in through the google-services Gradle plugin`,
+      JSON.stringify(firebase),
+    );
+  } else {
+    check(
+      !firebase.file && !firebase.plugin && !firebase.classpath,
+      'push notifications: off, as the app configuration names no google-services.json (no Firebase project is built in)',
+      JSON.stringify(firebase),
+    );
+  }
+}
+
 function checkGradle(androidDir) {
   const properties = fs.readFileSync(path.join(androidDir, 'gradle.properties'), 'utf8');
   check(
@@ -337,20 +493,24 @@ function checkGradle(androidDir) {
   check(new RegExp(`versionCode ${versionCode}\\b`).test(gradle), `versionCode is ${versionCode}`);
 }
 
-/**
- * The development build (eas.json's development profile sets APP_VARIANT) adds x86_64 for the
- * emulator to the release's architectures, read from the configuration app.config.js makes.
- */
-function checkDevelopmentArchs() {
-  const env = { ...releaseEnv(), APP_VARIANT: 'development' };
+/** The app configuration of the release side, as `npx expo config` evaluates it here. */
+function appConfiguration(env = releaseEnv()) {
   const json = execFileSync('npx', ['expo', 'config', '--type', 'prebuild', '--json'], {
     cwd: ROOT,
     env,
     encoding: 'utf8',
   });
-  const plugin = (JSON.parse(json).plugins ?? []).find(
-    (entry) => Array.isArray(entry) && entry[0] === 'expo-build-properties',
-  );
+  return JSON.parse(json);
+}
+
+/**
+ * The development build (eas.json's development profile sets APP_VARIANT) adds x86_64 for the
+ * emulator to the release's architectures, read from the configuration app.config.js makes.
+ */
+function checkDevelopmentArchs() {
+  const plugin = (
+    appConfiguration({ ...releaseEnv(), APP_VARIANT: 'development' }).plugins ?? []
+  ).find((entry) => Array.isArray(entry) && entry[0] === 'expo-build-properties');
   const archs = plugin?.[1]?.android?.buildArchs ?? [];
   check(
     same(archs, ['arm64-v8a', 'x86_64']),
@@ -405,6 +565,7 @@ try {
   console.log('\nGenerated native project');
   checkManifest(androidDir);
   await checkAppLinks(androidDir);
+  await checkNotifications(androidDir);
   checkGradle(androidDir);
   checkIconsAndSplash(androidDir);
   checkDevelopmentArchs();

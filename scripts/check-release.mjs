@@ -5,30 +5,52 @@
  * script), before npm install: it uses nothing but Node and the project's own files.
  */
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { findReleaseProblems } from './releaseChecks.ts';
+import { describePush, findReleaseProblems } from './releaseChecks.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
+
+/**
+ * The app configuration as Expo evaluates it: app.config.js over app.json, in this build's
+ * environment (an EAS file variable may name google-services.json). Paths in it are taken from
+ * the project's root, as Expo takes them.
+ */
+function appConfiguration(appJson) {
+  const dynamic = require(path.join(ROOT, 'app.config.js'));
+  return dynamic({ config: appJson.expo ?? {} });
+}
+
+function googleServicesFile(config) {
+  const named = config.android?.googleServicesFile;
+  if (typeof named !== 'string' || named === '') return null;
+  const file = path.resolve(ROOT, named);
+  return { path: named, contents: fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : null };
+}
 
 async function readSettings() {
   // Evaluated rather than pattern-matched, so the values are read as the app gets them.
   const config = await import(pathToFileURL(path.join(ROOT, 'src', 'config.ts')).href);
-  const app = JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8'));
+  const app = appConfiguration(JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8')));
   return {
     siteBaseUrl: config.siteBaseUrl,
     siteDomain: config.siteDomain,
     versionEndpointUrl: config.versionEndpointUrl,
     extraTrustedOrigins: config.extraTrustedOrigins,
     gatewayOrigins: config.gatewayOrigins,
-    appVersion: app.expo?.version,
+    appVersion: app.version,
+    androidPackage: app.android?.package,
+    googleServices: googleServicesFile(app),
   };
 }
 
 try {
   const settings = await readSettings();
   const problems = findReleaseProblems(settings);
+  console.log(describePush(settings.googleServices));
   if (problems.length > 0) {
     for (const problem of problems) console.error(`\u2717 ${problem}`);
     console.error('Release check failed: set the values above before a release build.');

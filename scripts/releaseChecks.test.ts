@@ -1,4 +1,9 @@
-import { findReleaseProblems, type ReleaseSettings } from './releaseChecks';
+import {
+  describePush,
+  findReleaseProblems,
+  type GoogleServicesFile,
+  type ReleaseSettings,
+} from './releaseChecks';
 
 const RELEASE: ReleaseSettings = {
   siteBaseUrl: 'https://panel.nirota.ir',
@@ -125,5 +130,53 @@ describe('findReleaseProblems', () => {
     } else {
       expect(problems).toEqual([expect.stringContaining(refused)]);
     }
+  });
+});
+
+describe('push notifications', () => {
+  const firebaseFile = (packages: readonly string[]) =>
+    JSON.stringify({
+      project_info: { project_id: 'nirota-panel' },
+      client: packages.map((name) => ({
+        client_info: { android_client_info: { package_name: name } },
+      })),
+    });
+  const WITH_PUSH: ReleaseSettings = { ...RELEASE, androidPackage: 'com.nirota.app' };
+
+  type PushCase = [description: string, file: GoogleServicesFile | null, refused: string | null];
+  it.each<PushCase>([
+    ['no google-services.json: a build without push', null, null],
+    [
+      'the Firebase project’s file for this app',
+      { path: './google-services.json', contents: firebaseFile(['x.y', 'com.nirota.app']) },
+      null,
+    ],
+    [
+      'a file named that isn’t there',
+      { path: './google-services.json', contents: null },
+      'googleServicesFile "./google-services.json" names no file',
+    ],
+    [
+      'another app’s file',
+      { path: './google-services.json', contents: firebaseFile(['com.other.app']) },
+      'has no Android app "com.nirota.app" (it has "com.other.app")',
+    ],
+    [
+      'a file that isn’t a Firebase configuration',
+      { path: './google-services.json', contents: '<html>' },
+      'is not a google-services.json',
+    ],
+  ])('%s', (_description, googleServices, refused) => {
+    const problems = findReleaseProblems({ ...WITH_PUSH, googleServices });
+    expect(problems).toEqual(refused === null ? [] : [expect.stringContaining(refused)]);
+  });
+
+  it('says which of the two builds it is', () => {
+    expect(describePush(null)).toMatch(/^push notifications: off /);
+    expect(
+      describePush({ path: './google-services.json', contents: firebaseFile(['com.nirota.app']) }),
+    ).toBe(
+      'push notifications: on, with "./google-services.json" of the Firebase project "nirota-panel"',
+    );
   });
 });

@@ -4,7 +4,19 @@
 // what it imports must stay free of dependencies.
 import { gatewayPatternOf, hostOf, isOnDomain, isWebUrl } from '../src/siteHost.ts';
 
-/** The values a release is judged on: src/config.ts and `expo.version` of app.json. */
+/** The Firebase project's file that the app configuration names, as the release check found it. */
+export interface GoogleServicesFile {
+  /** The path, as the configuration gives it. */
+  readonly path: string;
+  /** The file's text; null when no file is there. */
+  readonly contents: string | null;
+}
+
+/**
+ * The values a release is judged on: src/config.ts, `expo.version` and `android.package` of
+ * app.json, and the google-services.json that the app configuration (app.config.js over
+ * app.json) names.
+ */
 export type ReleaseSettings = {
   readonly siteBaseUrl: unknown;
   readonly siteDomain: unknown;
@@ -14,6 +26,9 @@ export type ReleaseSettings = {
   /** The gateways whose pages stay in the view; absent in a configuration from before them. */
   readonly gatewayOrigins?: unknown;
   readonly appVersion: unknown;
+  readonly androidPackage?: unknown;
+  /** Null or absent when the configuration names none: a build without push notifications. */
+  readonly googleServices?: GoogleServicesFile | null;
 };
 
 /** The documentation domain the repository's configuration points at. */
@@ -133,6 +148,63 @@ function gatewayProblems(gateways: unknown): string[] {
   });
 }
 
+interface FirebaseProject {
+  readonly project_info?: { readonly project_id?: unknown };
+  readonly client?: readonly {
+    readonly client_info?: { readonly android_client_info?: { readonly package_name?: unknown } };
+  }[];
+}
+
+function firebaseProject(contents: string): FirebaseProject | null {
+  try {
+    const parsed: unknown = JSON.parse(contents);
+    return typeof parsed === 'object' && parsed !== null ? (parsed as FirebaseProject) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A build with push notifications needs the file it names, made for this app: Gradle's
+ * google-services plugin stops a build whose file has no Android app of the build's package
+ * name ("No matching client found").
+ */
+function pushProblems(file: GoogleServicesFile | null | undefined, androidPackage: unknown) {
+  if (!file) return [];
+  const named = `the app configuration's googleServicesFile ${quoted(file.path)}`;
+  if (file.contents === null) {
+    return [
+      `${named} names no file: put the Firebase project's google-services.json there, or ` +
+        'remove the setting to build without push notifications',
+    ];
+  }
+  const project = firebaseProject(file.contents);
+  if (!project) return [`${named} is not a google-services.json (not a JSON object)`];
+  const packages = (project.client ?? []).map(
+    (client) => client.client_info?.android_client_info?.package_name,
+  );
+  if (!packages.includes(androidPackage)) {
+    return [
+      `${named} has no Android app ${quoted(androidPackage)} (it has ` +
+        `${packages.map(quoted).join(', ') || 'none'}): add the app with android.package's ` +
+        'name to the Firebase project and download the file again',
+    ];
+  }
+  return [];
+}
+
+/** Which of the two kinds of build this configuration makes: with push notifications or without. */
+export function describePush(file: GoogleServicesFile | null | undefined): string {
+  if (!file) {
+    return 'push notifications: off (the app configuration names no google-services.json)';
+  }
+  const projectId =
+    file.contents === null ? undefined : firebaseProject(file.contents)?.project_info?.project_id;
+  const project =
+    typeof projectId === 'string' ? ` of the Firebase project ${quoted(projectId)}` : '';
+  return `push notifications: on, with ${quoted(file.path)}${project}`;
+}
+
 /** Every reason not to release these settings, one line each; empty when they may ship. */
 export function findReleaseProblems(settings: ReleaseSettings): string[] {
   const {
@@ -142,6 +214,8 @@ export function findReleaseProblems(settings: ReleaseSettings): string[] {
     extraTrustedOrigins,
     gatewayOrigins,
     appVersion,
+    androidPackage,
+    googleServices,
   } = settings;
   const refusedDomain = domainProblems(siteDomain);
   const domain = typeof siteDomain === 'string' && refusedDomain.length === 0 ? siteDomain : null;
@@ -152,5 +226,6 @@ export function findReleaseProblems(settings: ReleaseSettings): string[] {
     ...trustedOriginProblems(extraTrustedOrigins, domain),
     ...gatewayProblems(gatewayOrigins),
     ...versionProblems(appVersion),
+    ...pushProblems(googleServices, androidPackage),
   ];
 }

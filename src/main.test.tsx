@@ -3,9 +3,12 @@ import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 import { Linking, PermissionsAndroid, Text } from 'react-native';
 
+import { fakeNotifications } from '../test/notificationsFake';
 import { siteBaseUrl } from '../test/siteConfig';
 import { main } from './main';
+import { NOTIFICATION_CHANNEL_ID } from './platform/notifications';
 import type { WebViewCreationParams, WebViewPort } from './platform/webViewPort';
+import { NOTIFICATION_CHANNEL_DESCRIPTION, NOTIFICATION_CHANNEL_NAME } from './texts';
 import { permissionAnswer } from '../test/permissions';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
@@ -80,5 +83,17 @@ describe('the launching link', () => {
     expect(consoleLog.mock.calls).toEqual([
       ['Error reading the launching link: Error: no activity'],
     ]);
+  });
+});
+
+describe('notifications', () => {
+  it('have the app’s channel from the start, before any is asked for', async () => {
+    await start(textPort(async () => undefined));
+    await act(async () => undefined);
+    expect(fakeNotifications.channels.get(NOTIFICATION_CHANNEL_ID)).toMatchObject({
+      name: NOTIFICATION_CHANNEL_NAME,
+      description: NOTIFICATION_CHANNEL_DESCRIPTION,
+    });
+    expect(fakeNotifications.dialogs).toBe(0);
   });
 });

@@ -4,12 +4,15 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 
 import { logError } from './logging';
 import { getLaunchUrl } from './platform/incomingLinks';
+import { setUpNotifications } from './platform/notifications';
 import { ReactNativeWebViewPort } from './platform/ReactNativeWebViewPort';
 import { WebViewPortContext } from './platform/WebViewPortContext';
 import type { WebViewPort } from './platform/webViewPort';
 import { WebViewScreen } from './screen/WebViewScreen';
 import { clearUnfinishedDownload } from './bridges/download/fileDownloadHandler';
 import { clearLeftoverPicks } from './bridges/upload/filePickerHandler';
+import { launchNotificationPage } from './screen/notificationLinks';
+import { NOTIFICATION_CHANNEL_DESCRIPTION, NOTIFICATION_CHANNEL_NAME } from './texts';
 
 /** @public Exported where the app starts, beside main and MyApp; the screen takes it from ./permissions. */
 export { _requestPermissions } from './permissions';
@@ -42,17 +45,21 @@ export interface StartUpProps {
  * Shows the app once the web view's debugging switch has been set and the launching link is
  * known, and nothing before: the first render of the screen then sends the first request. The
  * link is read on each mount, because Android may start a new activity (with a new link) in a
- * process that is still running.
+ * process that is still running. A tapped notification's page comes first: such a launch
+ * carries no link.
  */
 export function StartUp({ ready, webViewPort }: StartUpProps) {
   const [launch, setLaunch] = useState<{ readonly url: string | null } | null>(null);
   useEffect(() => {
     let mounted = true;
-    const launchUrl = getLaunchUrl().catch((error: unknown) => {
-      // The app still starts, at the panel's root.
-      logError('Error reading the launching link', error);
-      return null;
-    });
+    const notificationUrl = launchNotificationPage();
+    const launchUrl =
+      notificationUrl ??
+      getLaunchUrl().catch((error: unknown) => {
+        // The app still starts, at the panel's root.
+        logError('Error reading the launching link', error);
+        return null;
+      });
     void Promise.all([launchUrl, ready]).then(([url]) => {
       if (mounted) setLaunch({ url });
     });
@@ -75,6 +82,11 @@ export async function main(webViewPort: WebViewPort = ReactNativeWebViewPort): P
   // was writing, a crash left behind.
   clearLeftoverPicks();
   void clearUnfinishedDownload();
+  // The channel exists before the first notification arrives, also while the app is closed.
+  void setUpNotifications({
+    name: NOTIFICATION_CHANNEL_NAME,
+    description: NOTIFICATION_CHANNEL_DESCRIPTION,
+  }).catch((error: unknown) => logError('Error setting up notifications', error));
   const debuggingOff = webViewPort.setContentsDebuggingEnabled(false).catch((error: unknown) => {
     // The app still starts; the view then keeps the engine's own setting.
     logError('Error switching off web contents debugging', error);

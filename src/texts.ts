@@ -61,3 +61,10 @@ export const SAVE_FAILED_MESSAGE = 'ذخیره‌ی فایل انجام نشد';
 
 /** What TalkBack says for the overlay's spinner. */
 export const LOADING_LABEL = 'در حال بارگذاری';
+
+// The notifications the panel's server sends, in Android's notification settings.
+
+/** The app's notification channel, as Android's notification settings list it. */
+export const NOTIFICATION_CHANNEL_NAME = 'اعلان‌های پنل';
+/** The channel's description there. */
+export const NOTIFICATION_CHANNEL_DESCRIPTION = 'پیام‌هایی که پنل برای شما می‌فرستد';

@@ -5,6 +5,7 @@ import type { FakeOf } from './fakeOf';
 import { fakeFileSystem } from './fileSystemFake';
 import { incomingLinks } from './linking';
 import { fakeLocation } from './locationFake';
+import { fakeNotifications } from './notificationsFake';
 import { resetWebViewMock } from './webViewMock';
 
 jest.mock('react-native-webview', () => require('./webViewMock').webViewModule);
@@ -19,6 +20,23 @@ jest.mock(
   () => require('./locationFake').expoLocationModule,
 );
 jest.mock('expo-crypto', () => require('./secureRandomFake').cryptoModule);
+// expo-notifications' own JavaScript runs; each native module the app's imports of it load is
+// faked in the package's file that loads it.
+jest.mock('../node_modules/expo-notifications/build/PushTokenManager', () =>
+  require('./notificationsFake').nativeNotificationsModule('ExpoPushTokenManager'),
+);
+jest.mock('../node_modules/expo-notifications/build/NotificationPermissionsModule', () =>
+  require('./notificationsFake').nativeNotificationsModule('ExpoNotificationPermissionsModule'),
+);
+jest.mock('../node_modules/expo-notifications/build/NotificationsEmitterModule', () =>
+  require('./notificationsFake').nativeNotificationsModule('ExpoNotificationsEmitter'),
+);
+jest.mock('../node_modules/expo-notifications/build/NotificationsHandlerModule', () =>
+  require('./notificationsFake').nativeNotificationsModule('ExpoNotificationsHandlerModule'),
+);
+jest.mock('../node_modules/expo-notifications/build/NotificationChannelManager', () =>
+  require('./notificationsFake').nativeNotificationsModule('ExpoNotificationChannelManager'),
+);
 // Resolves as the module does when the user comes back from the app that opened the file.
 jest.mock(
   'expo-intent-launcher',
@@ -51,6 +69,7 @@ beforeEach(() => {
   fakeFileSystem.reset();
   fakeCamera.reset();
   fakeLocation.reset();
+  fakeNotifications.reset();
   global.fetch = jest.fn(noVersionAnswer);
 });
 // The file system stand-in's temporary cache goes with the test file.

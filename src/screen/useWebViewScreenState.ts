@@ -12,6 +12,7 @@ import type {
 import { firstAddress } from './appLinks';
 import { _showErrorPage, errorPageBackScript } from './connectionErrorPage';
 import { openOutsideApp } from './linkRouting';
+import { onNotificationPage } from './notificationLinks';
 import { initialScreenState, stepScreen, type ScreenEffect, type ScreenEvent } from './screenModel';
 
 /** The web view instance on screen: a new key makes a new one, which loads its own request. */
@@ -136,8 +137,10 @@ export function useWebViewScreenState(
     return true;
   }, [run]);
 
-  // Links that reach the app while the screen is shown open in the view.
+  // Links that reach the app while the screen is shown open in the view, and so do the pages
+  // of the notifications tapped meanwhile.
   useEffect(() => onIncomingUrl((url) => void run({ type: 'linkArrived', url })), [run]);
+  useEffect(() => onNotificationPage((url) => void run({ type: 'linkArrived', url })), [run]);
   // The screen is gone, and its view with it.
   useEffect(() => closeBridges, [closeBridges]);
 

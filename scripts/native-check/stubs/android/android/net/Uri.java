@@ -1,0 +1,32 @@
+package android.net;
+
+import android.annotation.Nullable;
+import java.util.List;
+
+public abstract class Uri implements Comparable<Uri> {
+  Uri() {}
+
+  @Nullable
+  public abstract String getScheme();
+
+  @Nullable
+  public abstract String getAuthority();
+
+  @Nullable
+  public abstract String getPath();
+
+  public abstract List<String> getPathSegments();
+
+  @Nullable
+  public abstract String getLastPathSegment();
+
+  public abstract String toString();
+
+  public static Uri parse(String uriString) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public int compareTo(Uri other) {
+    throw new RuntimeException("Stub!");
+  }
+}

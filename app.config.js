@@ -1,8 +1,11 @@
 /**
- * The app's configuration is app.json; this adds only what a build's environment decides, as
- * Expo's documentation does it. Without these settings (a release, `npx expo prebuild`,
- * `npm run check:android`) the configuration is app.json's as it stands.
+ * The app's configuration is app.json; this adds what follows from it and what a build's
+ * environment decides, as Expo's documentation does it. Without these settings (a release,
+ * `npx expo prebuild`, `npm run check:android`) only what follows from app.json applies.
  *
+ * - The brand colour is app.json's `primaryColor` alone: the launcher icon's background is made
+ *   from it here (the theme reads it in src/theme.ts, and scripts/render-assets.mjs draws the
+ *   icons in it). It must be written #RRGGBB, as the theme derives its shades from it.
  * - APP_VARIANT: the EAS build profile sets it in its `env` (eas.json). The development build
  *   (APP_VARIANT=development) also carries x86_64 native code, so that its APK installs on the
  *   standard Android Studio emulator; every other build is 64-bit Arm only.
@@ -13,6 +16,7 @@
  */
 const BUILD_PROPERTIES = 'expo-build-properties';
 const EMULATOR_ARCH = 'x86_64';
+const BRAND_COLOR = /^#[0-9a-f]{6}$/i;
 
 const isBuildProperties = (plugin) =>
   (Array.isArray(plugin) ? plugin[0] : plugin) === BUILD_PROPERTIES;
@@ -22,6 +26,15 @@ function withEmulatorArch(plugin) {
   const archs = options.android?.buildArchs ?? ['arm64-v8a'];
   const android = { ...options.android, buildArchs: [...new Set([...archs, EMULATOR_ARCH])] };
   return [BUILD_PROPERTIES, { ...options, android }];
+}
+
+function withBrandColor(config) {
+  const color = config.primaryColor;
+  if (typeof color !== 'string' || !BRAND_COLOR.test(color)) {
+    throw new Error(`app.json: primaryColor must be the brand colour as #RRGGBB, not ${color}`);
+  }
+  const adaptiveIcon = { ...config.android?.adaptiveIcon, backgroundColor: color };
+  return { ...config, android: { ...config.android, adaptiveIcon } };
 }
 
 function withDevelopmentVariant(config) {
@@ -40,7 +53,7 @@ function withGoogleServicesFile(config, file) {
 }
 
 module.exports = ({ config }) => {
-  let result = config;
+  let result = withBrandColor(config);
   const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
   if (googleServicesFile) result = withGoogleServicesFile(result, googleServicesFile);
   if (process.env.APP_VARIANT === 'development') result = withDevelopmentVariant(result);

@@ -549,12 +549,18 @@ function checkIconsAndSplash(androidDir) {
     ['<background', '<foreground', '<monochrome'].every((tag) => adaptive.includes(tag)),
     'adaptive icon has background, foreground and monochrome layers',
   );
+  // The brand colour is app.json's primaryColor alone; app.config.js makes the icon's
+  // background of it.
   const colors = fs.readFileSync(path.join(res, 'values', 'colors.xml'), 'utf8');
-  const background = APP.android.adaptiveIcon.backgroundColor;
-  check(
-    colors.includes(`<color name="iconBackground">${background}</color>`),
-    `icon background is ${background}`,
-  );
+  const brand = APP.primaryColor;
+  for (const name of ['iconBackground', 'colorPrimary']) {
+    const found = new RegExp(`<color name="${name}">([^<]*)</color>`).exec(colors)?.[1];
+    check(
+      found?.toUpperCase() === brand.toUpperCase(),
+      `${name} is the brand colour ${brand} (app.json's primaryColor)`,
+      `found ${found}`,
+    );
+  }
 }
 
 try {

@@ -1,25 +1,21 @@
 import type { TextStyle } from 'react-native';
 
-/** The brand colour, 0xFF024A58: primary colour, spinner and the error page's accents. */
-export const brandColor = '#024A58';
+import app from '../app.json';
+import { rgbOf, swatchOf } from './swatch';
+
+/**
+ * The brand colour: app.json's `primaryColor`, the one place it is set. The theme's primary
+ * colour, the spinner, the error page's accents, and (through app.config.js and
+ * scripts/render-assets.mjs) the launcher icon's background and the icons drawn in it.
+ */
+export const brandColor: string = app.expo.primaryColor;
 
 /** Shades of the brand colour; 500 is the brand colour itself. */
-const brandSwatch = Object.freeze({
-  50: '#E0EAEC',
-  100: '#B3CBD0',
-  200: '#80A8B1',
-  300: '#4D8591',
-  400: '#266B7A',
-  500: '#024A58',
-  600: '#024350',
-  700: '#013A47',
-  800: '#01323D',
-  900: '#01222C',
-});
+const brandSwatch = swatchOf(brandColor);
 
 /** A "#RRGGBB" colour at the given opacity (0 to 1), as "rgba(r, g, b, a)". */
 export function withOpacity(color: string, opacity: number): string {
-  const [red, green, blue] = [1, 3, 5].map((start) => parseInt(color.slice(start, start + 2), 16));
+  const [red, green, blue] = rgbOf(color);
   return `rgba(${red}, ${green}, ${blue}, ${opacity})`;
 }
 

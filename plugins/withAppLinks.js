@@ -6,10 +6,10 @@
  *
  * The filter is added to `android.intentFilters`, which Expo writes onto the main activity.
  */
-const { loadSiteConfig } = require('./siteConfig');
+const { loadSiteConfig, loadSiteHostRules } = require('./siteConfig');
 
-// A bare host name: letters, digits and hyphens in dot-separated labels, no scheme, port or path.
-const DOMAIN = /^(?=.{1,253}$)(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z][a-z0-9-]*[a-z0-9]$/;
+// What a valid siteDomain is: the app's own rule, which the release check applies too.
+const { domainNameProblem } = loadSiteHostRules();
 
 /**
  * The App Links filter for the domain: the domain itself and `*.domain` (Android's wildcard does
@@ -17,13 +17,12 @@ const DOMAIN = /^(?=.{1,253}$)(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z][a
  * without a trailing slash included. https only: App Links are verified for https.
  */
 function appLinksIntentFilter(domain) {
+  const problem = typeof domain === 'string' ? domainNameProblem(domain) : 'is not a domain name';
+  if (problem !== null) {
+    throw new Error(`src/config.ts: siteDomain ${JSON.stringify(domain)} ${problem}`);
+  }
   // Android compares hosts case-sensitively, against the lower-case host of the link.
   const host = domain.toLowerCase();
-  if (!DOMAIN.test(host)) {
-    throw new Error(
-      `siteDomain in src/config.ts must be a bare domain such as "example.com", not "${domain}".`,
-    );
-  }
   return {
     action: 'VIEW',
     autoVerify: true,
@@ -45,3 +44,4 @@ function withAppLinks(config) {
 }
 
 module.exports = withAppLinks;
+module.exports.appLinksIntentFilter = appLinksIntentFilter;

@@ -1,9 +1,10 @@
 /**
- * `npm run check:release`: refuses a release that still carries the repository's placeholders or
- * an unusable configuration (the checks are in scripts/releaseChecks.ts). Prints one line per
- * problem and exits non-zero. Runs before EAS production builds (the `eas-build-pre-install`
+ * `npm run check:release`: refuses a release that still carries the repository's placeholders,
+ * the template's name, package id or pictures, or an unusable configuration (the checks are in
+ * scripts/releaseChecks.ts). Prints one line per problem and exits non-zero. Runs before EAS production builds (the `eas-build-pre-install`
  * script), before npm install: it uses nothing but Node and the project's own files.
  */
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -31,6 +32,32 @@ function googleServicesFile(config) {
   return { path: named, contents: fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : null };
 }
 
+const pluginOptions = (config, name) =>
+  (config.plugins ?? []).find((p) => Array.isArray(p) && p[0] === name)?.[1];
+
+/**
+ * The pictures the app configuration names (the icon, the adaptive icon's layers, the splash
+ * image, the notification icon), with the SHA-256 of each file.
+ */
+function readAssets(config) {
+  const named = [
+    ['icon', config.icon],
+    ['android.adaptiveIcon.foregroundImage', config.android?.adaptiveIcon?.foregroundImage],
+    ['android.adaptiveIcon.monochromeImage', config.android?.adaptiveIcon?.monochromeImage],
+    ['expo-splash-screen image', pluginOptions(config, 'expo-splash-screen')?.image],
+    ['expo-notifications icon', pluginOptions(config, 'expo-notifications')?.icon],
+  ];
+  return named
+    .filter(([, file]) => typeof file === 'string')
+    .map(([field, file]) => {
+      const absolute = path.resolve(ROOT, file);
+      const sha256 = fs.existsSync(absolute)
+        ? createHash('sha256').update(fs.readFileSync(absolute)).digest('hex')
+        : null;
+      return { field, file, sha256 };
+    });
+}
+
 async function readSettings() {
   // Evaluated rather than pattern-matched, so the values are read as the app gets them.
   const config = await import(pathToFileURL(path.join(ROOT, 'src', 'config.ts')).href);
@@ -42,7 +69,9 @@ async function readSettings() {
     extraTrustedOrigins: config.extraTrustedOrigins,
     gatewayOrigins: config.gatewayOrigins,
     appVersion: app.version,
+    appName: app.name,
     androidPackage: app.android?.package,
+    assets: readAssets(app),
     googleServices: googleServicesFile(app),
   };
 }

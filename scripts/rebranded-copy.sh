@@ -1,9 +1,11 @@
 #!/usr/bin/env bash
 # Copies the project into DIR rebranded as a maker would do it first: src/config.ts pointed at
-# panel.mycompany.ir on mycompany.ir, with a payment gateway listed and a user-agent marker, and
-# app.json's name, slug and Android package id changed.
-# CI runs the tests and the release checks there too, so that nothing in them depends on the
-# repository's own placeholders. Usage: scripts/rebranded-copy.sh DIR (DIR empty or missing).
+# panel.mycompany.ir on mycompany.ir, with a payment gateway listed and a user-agent marker;
+# app.json's name, slug, Android package id and brand colour (primaryColor) changed; a glyph of
+# its own drawn in the picture sources and the pictures rendered again with Chromium
+# (scripts/render-assets.mjs), in the new colour. CI runs the tests and the Android and release
+# checks there too, so that nothing in them depends on the repository's own placeholders, name
+# or pictures. Usage: scripts/rebranded-copy.sh DIR (DIR empty or missing).
 set -euo pipefail
 dest="$1"
 root="$(cd "$(dirname "$0")/.." && pwd)"
@@ -28,7 +30,7 @@ node -e '
   const fs = require("node:fs");
   const file = process.argv[1];
   const app = JSON.parse(fs.readFileSync(file, "utf8"));
-  Object.assign(app.expo, { name: "MyCompany", slug: "mycompany" });
+  Object.assign(app.expo, { name: "MyCompany", slug: "mycompany", primaryColor: "#7B1FA2" });
   app.expo.android.package = "ir.mycompany.panel";
   fs.writeFileSync(file, JSON.stringify(app, null, 2) + "\n");
 ' "$dest/app.json"
@@ -40,4 +42,16 @@ if [ -d "$root/node_modules" ]; then
     cp -a "$root/node_modules" "$dest/node_modules"
   }
 fi
-echo "rebranded copy in $dest: https://panel.mycompany.ir, mycompany.ir, ir.mycompany.panel"
+
+# A glyph of the maker's own in place of the template's letter N ("M33 <bottom>V<top>L67 …"), in
+# every picture's source: a U of the same size.
+glyph='M33 ([0-9]+)V([0-9]+)L67 \1V\2'
+for svg in "$dest"/assets/source/*.svg; do
+  grep -Eq "$glyph" "$svg" || {
+    echo "rebranded-copy: $svg no longer has the glyph this script replaces" >&2
+    exit 1
+  }
+  sed -E -i "s/$glyph/M33 \2V\1H67V\2/" "$svg"
+done
+(cd "$dest" && node scripts/render-assets.mjs)
+echo "rebranded copy in $dest: https://panel.mycompany.ir, mycompany.ir, ir.mycompany.panel, #7B1FA2"

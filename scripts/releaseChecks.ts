@@ -2,7 +2,14 @@
 // maker sees at once what to change. Run by `npm run check:release` (scripts/check-release.mjs),
 // also before EAS production builds, when node_modules is not installed yet: this module and
 // what it imports must stay free of dependencies.
-import { gatewayPatternOf, hostOf, isOnDomain, isWebUrl } from '../src/siteHost.ts';
+import {
+  domainNameProblem,
+  gatewayPatternOf,
+  hostOf,
+  isIpAddress,
+  isOnDomain,
+  isWebUrl,
+} from '../src/siteHost.ts';
 
 /** The Firebase project's file that the app configuration names, as the release check found it. */
 export interface GoogleServicesFile {
@@ -12,9 +19,17 @@ export interface GoogleServicesFile {
   readonly contents: string | null;
 }
 
+/** A picture app.json names, with the SHA-256 of its bytes (null when there is no such file). */
+export type ReleaseAsset = {
+  /** Where app.json names it, such as "icon" or "android.adaptiveIcon.foregroundImage". */
+  readonly field: string;
+  readonly file: string;
+  readonly sha256: string | null;
+};
+
 /**
- * The values a release is judged on: src/config.ts, `expo.version` and `android.package` of
- * app.json, and the google-services.json that the app configuration (app.config.js over
+ * The values a release is judged on: src/config.ts, the name, version, package id and pictures
+ * of app.json, and the google-services.json that the app configuration (app.config.js over
  * app.json) names.
  */
 export type ReleaseSettings = {
@@ -26,13 +41,33 @@ export type ReleaseSettings = {
   /** The gateways whose pages stay in the view; absent in a configuration from before them. */
   readonly gatewayOrigins?: unknown;
   readonly appVersion: unknown;
-  readonly androidPackage?: unknown;
+  /** `expo.name`, the launcher label. */
+  readonly appName: unknown;
+  /** `android.package`, the app's identity on the phone and in the stores. */
+  readonly androidPackage: unknown;
+  /** The launcher icon, its adaptive layers, the splash image and the notification icon. */
+  readonly assets: readonly ReleaseAsset[];
   /** Null or absent when the configuration names none: a build without push notifications. */
   readonly googleServices?: GoogleServicesFile | null;
 };
 
 /** The documentation domain the repository's configuration points at. */
 const PLACEHOLDER_DOMAIN = 'example.com';
+
+/** What the template ships as its own identity, which a maker's release must not carry. */
+const TEMPLATE_NAME = 'Nirota';
+const TEMPLATE_PACKAGE_ID = 'com.nirota.app';
+/**
+ * The SHA-256 of the template's pictures (assets/*.png as scripts/render-assets.mjs renders the
+ * template's sources); the adaptive icon's two layers are the same picture. Update these with
+ * the template's own pictures: CI checks that the repository's are refused.
+ */
+const TEMPLATE_ASSET_SHA256: ReadonlySet<string> = new Set([
+  'b53a77ec03c833e277f811e4bbc102616e638c59a096a21d8dac670c9a8536d4', // icon.png
+  '5103cc361d0f27ef7c72b99e47c695812509ed33129eb3c45aea3e77dc6d686d', // adaptive layers
+  '0063fc3315d9cb06b65aa977679f424b47b10ec2a8d441813c9cc21fc4b38f95', // splash-icon.png
+  'b75072a834e70cb50787ec71c3da9b3d80b04cd0e0a1964e2e9d4f1261d06ac5', // notification-icon.png
+]);
 
 const CONFIG = 'src/config.ts';
 
@@ -53,7 +88,9 @@ function urlProblems(name: string, value: unknown, siteDomain: string | null): s
   if (!isWebUrl(value, true)) {
     problems.push(`${CONFIG}: ${name} ${quoted(value)} is not an https: address`);
   }
-  if (isOnDomain(host, PLACEHOLDER_DOMAIN)) {
+  if (isIpAddress(host)) {
+    problems.push(`${CONFIG}: ${name} ${quoted(value)} is on an IP address, not on siteDomain`);
+  } else if (isOnDomain(host, PLACEHOLDER_DOMAIN)) {
     problems.push(
       `${CONFIG}: ${name} ${quoted(value)} is on the placeholder domain ${PLACEHOLDER_DOMAIN}`,
     );
@@ -66,10 +103,13 @@ function urlProblems(name: string, value: unknown, siteDomain: string | null): s
   return problems;
 }
 
+/** The rule the App Links plugin holds siteDomain to too (domainNameProblem), then the placeholder. */
 function domainProblems(siteDomain: unknown): string[] {
   if (typeof siteDomain !== 'string' || siteDomain === '') {
     return [`${CONFIG}: siteDomain ${quoted(siteDomain)} is not a domain`];
   }
+  const problem = domainNameProblem(siteDomain);
+  if (problem !== null) return [`${CONFIG}: siteDomain ${quoted(siteDomain)} ${problem}`];
   if (isOnDomain(siteDomain, PLACEHOLDER_DOMAIN)) {
     return [
       `${CONFIG}: siteDomain ${quoted(siteDomain)} is on the placeholder domain ${PLACEHOLDER_DOMAIN}`,
@@ -205,6 +245,37 @@ export function describePush(file: GoogleServicesFile | null | undefined): strin
   return `push notifications: on, with ${quoted(file.path)}${project}`;
 }
 
+/** The template's own name, package id and pictures, still in app.json and assets/. */
+function identityProblems({ appName, androidPackage, assets }: ReleaseSettings): string[] {
+  const problems: string[] = [];
+  if (typeof appName !== 'string' || appName.trim() === '') {
+    problems.push(`app.json: expo.name ${quoted(appName)} is not a name`);
+  } else if (appName.trim().toLowerCase() === TEMPLATE_NAME.toLowerCase()) {
+    problems.push(
+      `app.json: expo.name ${quoted(appName)} is the template's name: give the app yours`,
+    );
+  }
+  if (typeof androidPackage !== 'string' || androidPackage === '') {
+    problems.push(`app.json: android.package ${quoted(androidPackage)} is not a package id`);
+  } else if (androidPackage === TEMPLATE_PACKAGE_ID) {
+    problems.push(
+      `app.json: android.package ${quoted(androidPackage)} is the template's package id: ` +
+        'give your own, such as "ir.mycompany.panel" (never change it once published)',
+    );
+  }
+  for (const { field, file, sha256 } of assets) {
+    if (sha256 === null) {
+      problems.push(`app.json: ${field} ${quoted(file)} names no file`);
+    } else if (TEMPLATE_ASSET_SHA256.has(sha256)) {
+      problems.push(
+        `app.json: ${field} ${quoted(file)} is the template's picture: draw your own in ` +
+          'assets/source/ and run node scripts/render-assets.mjs',
+      );
+    }
+  }
+  return problems;
+}
+
 /** Every reason not to release these settings, one line each; empty when they may ship. */
 export function findReleaseProblems(settings: ReleaseSettings): string[] {
   const {
@@ -226,6 +297,7 @@ export function findReleaseProblems(settings: ReleaseSettings): string[] {
     ...trustedOriginProblems(extraTrustedOrigins, domain),
     ...gatewayProblems(gatewayOrigins),
     ...versionProblems(appVersion),
+    ...identityProblems(settings),
     ...pushProblems(googleServices, androidPackage),
   ];
 }

@@ -108,3 +108,37 @@ export function isGatewayUrl(url: string, gateways: readonly string[]): boolean 
     return pattern.subdomains ? host.endsWith(`.${pattern.host}`) : host === pattern.host;
   });
 }
+
+// A bare host name: letters, digits and hyphens in dot-separated labels of at most 63
+// characters, a top-level label that begins with a letter; no scheme, port, path or final dot.
+const DOMAIN_NAME =
+  /^(?=.{1,253}$)(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z][a-z0-9-]*[a-z0-9]$/;
+
+/** Whether a host, as `URL.hostname` gives it, is an IP address (v4, or v6 in brackets). */
+export function isIpAddress(host: string): boolean {
+  return /^\[.*\]$/.test(host) || /^\d+\.\d+\.\d+\.\d+$/.test(host);
+}
+
+/**
+ * Why `name` cannot be the site's domain, or null when it can. It must be a domain name of two
+ * labels at least (Android's App Links and the release check both hold `siteDomain` to this):
+ * a single label such as "ir" would make every site under it the app's, and an IP address can
+ * neither be verified for App Links nor stand for a domain and its subdomains. An
+ * internationalised name is written in its ASCII form (xn--…), as URLs carry it.
+ */
+export function domainNameProblem(name: string): string | null {
+  const host = name.toLowerCase();
+  if (isIpAddress(host) || (host.includes(':') && /^[0-9a-f:.]+$/.test(host))) {
+    return 'is an IP address, not a domain name';
+  }
+  if (/^[a-z0-9-]+$/.test(host)) {
+    return 'is a single label: give the site’s own domain, such as "mycompany.ir"';
+  }
+  if (!DOMAIN_NAME.test(host)) {
+    return (
+      'is not a bare domain name such as "mycompany.ir" (letters, digits and hyphens in ' +
+      'dot-separated labels; no scheme, port, path or final dot)'
+    );
+  }
+  return null;
+}

@@ -9,7 +9,9 @@
 const { withAndroidManifest } = require('expo/config-plugins');
 
 const VIEW_ACTION = 'android.intent.action.VIEW';
-const DEFAULT_SCHEMES = ['http', 'https', 'mailto', 'tel', 'sms', 'geo'];
+// The common schemes, and the two Iranian stores' own (the update dialog may open a listing as
+// bazaar://details?id=… or myket://details?id=…).
+const DEFAULT_SCHEMES = ['http', 'https', 'mailto', 'tel', 'sms', 'geo', 'bazaar', 'myket'];
 
 /** A bare VIEW intent for the scheme: one action, one data element naming only the scheme. */
 function isViewIntentFor(intent, scheme) {
@@ -47,7 +49,19 @@ function addViewQueries(androidManifest, schemes = DEFAULT_SCHEMES) {
   return androidManifest;
 }
 
-/** Plugin options: `{ schemes?: string[] }`, the six common schemes when left out. */
+const PLUGIN = './plugins/withAndroidQueries';
+
+/**
+ * The schemes the app declares, as app.json's plugin list gives them: the plugin's `schemes`
+ * option, or its defaults; null when the list does not name the plugin.
+ */
+function declaredSchemes(plugins = []) {
+  const entry = plugins.find((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin) === PLUGIN);
+  if (entry === undefined) return null;
+  return (Array.isArray(entry) && entry[1]?.schemes) || DEFAULT_SCHEMES;
+}
+
+/** Plugin options: `{ schemes?: string[] }`, the default schemes when left out. */
 function withAndroidQueries(config, { schemes = DEFAULT_SCHEMES } = {}) {
   return withAndroidManifest(config, (modConfig) => {
     modConfig.modResults = addViewQueries(modConfig.modResults, schemes);
@@ -58,3 +72,4 @@ function withAndroidQueries(config, { schemes = DEFAULT_SCHEMES } = {}) {
 module.exports = withAndroidQueries;
 module.exports.addViewQueries = addViewQueries;
 module.exports.DEFAULT_SCHEMES = DEFAULT_SCHEMES;
+module.exports.declaredSchemes = declaredSchemes;

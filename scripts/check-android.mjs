@@ -6,10 +6,12 @@
  *     permissions declared and removed (and that the request at start leaves the camera and
  *     location to when they are needed; location in the foreground only), backups and device
  *     transfers off, the link queries, the App Links filter (against the domain in
- *     src/config.ts), the label, the architectures (arm64 only; the development profile's
- *     configuration adds x86_64), the version and the icons, and push notifications: what
- *     expo-notifications merges into the manifest, the notification channel, icon and colour,
- *     and whether this build has a Firebase project (google-services.json) or none.
+ *     src/config.ts), the development client's scheme (debug builds only), the label, the
+ *     architectures (arm64 only; the development profile's configuration adds x86_64), the
+ *     version, release signing with the upload key (prebuilt with dummy values), the icons and
+ *     the brand colour, and push notifications: what expo-notifications merges into the
+ *     manifest, the notification channel, icon and colour, and whether this build has a
+ *     Firebase project (google-services.json) or none.
  * The project itself is left untouched; temporary folders are removed at the end. Stops at the
  * first failed check with a non-zero exit code.
  */
@@ -25,7 +27,9 @@ const APP = JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8')).exp
 const require = createRequire(import.meta.url);
 const { AndroidConfig } = require('expo/config-plugins');
 const { loadSiteConfig } = require('../plugins/siteConfig.js');
-const { DEFAULT_SCHEMES } = require('../plugins/withAndroidQueries.js');
+const { declaredSchemes } = require('../plugins/withAndroidQueries.js');
+const { SIGNING_PROPERTIES } = require('../plugins/withReleaseSigning.js');
+const getDevClientScheme = require('expo-dev-client/getDefaultScheme');
 const { nodeProblem } = require('./check-node.js');
 
 // app.json may name a permission by its full name or by the part after android.permission.
@@ -54,14 +58,14 @@ const NO_BACKGROUND_LOCATION = [
   'android.permission.FOREGROUND_SERVICE_LOCATION',
 ];
 
-const QUERIES_PLUGIN = './plugins/withAndroidQueries';
-const queriesPlugin = (APP.plugins ?? []).find(
-  (plugin) => (Array.isArray(plugin) ? plugin[0] : plugin) === QUERIES_PLUGIN,
-);
 // Schemes Linking.canOpenURL must be able to see on Android 11+ (package visibility): the
-// plugin's options in app.json, or its own defaults.
-const QUERY_SCHEMES =
-  (Array.isArray(queriesPlugin) && queriesPlugin[1]?.schemes) || DEFAULT_SCHEMES;
+// <queries> plugin's options in app.json, or its own defaults; null without the plugin.
+const QUERY_SCHEMES = declaredSchemes(APP.plugins);
+const STORE_SCHEMES = ['bazaar', 'myket'];
+// Dummy values of the upload key (plugins/withReleaseSigning.js), set while prebuilding.
+const DUMMY_SIGNING = Object.fromEntries(
+  Object.values(SIGNING_PROPERTIES).map((name) => [name, `dummy-${name.toLowerCase()}-7f3a`]),
+);
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 // Not copied into the prebuild folder: dependencies (linked instead), tools and generated output.
 const NOT_COPIED = new Set(['node_modules', '.git', '.tools', 'android', 'ios', 'dist', '.expo']);
@@ -91,9 +95,9 @@ const releaseEnv = () => {
   return env;
 };
 
-function npx(cwd, args) {
+function npx(cwd, args, extraEnv = {}) {
   console.log(`\n$ npx ${args.join(' ')}`);
-  const env = releaseEnv();
+  const env = { ...releaseEnv(), ...extraEnv };
   const result = spawnSync('npx', args, { cwd, env, stdio: 'inherit' });
   if (result.status !== 0) {
     throw new CheckFailed(`npx ${args.join(' ')} failed (exit ${result.status ?? result.signal})`);
@@ -131,7 +135,9 @@ function prebuild() {
     filter: (source) => !NOT_COPIED.has(path.relative(ROOT, source)),
   });
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
-  npx(copy, ['expo', 'prebuild', '--platform', 'android', '--no-install']);
+  // The upload key's values in the environment, as a maker's shell may have them when they
+  // prebuild: none of them may end up in the generated project.
+  npx(copy, ['expo', 'prebuild', '--platform', 'android', '--no-install'], DUMMY_SIGNING);
   return path.join(copy, 'android');
 }
 
@@ -197,7 +203,7 @@ function checkManifest(androidDir) {
     );
   }
 
-  check(queriesPlugin !== undefined, `app.json lists the <queries> plugin ${QUERIES_PLUGIN}`);
+  check(QUERY_SCHEMES !== null, 'app.json lists the <queries> plugin ./plugins/withAndroidQueries');
   const queries = [...manifest.matchAll(/<queries>([\s\S]*?)<\/queries>/g)].map((m) => m[1]);
   const intents = queries.flatMap((q) => [...q.matchAll(/<intent>([\s\S]*?)<\/intent>/g)]);
   for (const scheme of QUERY_SCHEMES) {
@@ -207,6 +213,10 @@ function checkManifest(androidDir) {
         intent.includes(`android:scheme="${scheme}"`),
     );
     check(found, `<queries> has a VIEW intent for ${scheme}: URLs`);
+  }
+  // The update dialog opens a store's own listing (Cafe Bazaar's, Myket's) by its scheme.
+  for (const scheme of STORE_SCHEMES) {
+    check(QUERY_SCHEMES.includes(scheme), `<queries> declares the store scheme ${scheme}:`);
   }
 
   const label = /<application\b[^>]*\bandroid:label="([^"]+)"/.exec(manifest)?.[1];
@@ -493,6 +503,114 @@ function checkGradle(androidDir) {
   check(new RegExp(`versionCode ${versionCode}\\b`).test(gradle), `versionCode is ${versionCode}`);
 }
 
+/** The text of the `name {` block that starts at `start` (a line's pattern), braces balanced. */
+function gradleBlock(text, start) {
+  const at = text.search(start);
+  if (at < 0) return '';
+  let depth = 0;
+  for (let i = text.indexOf('{', at); i < text.length; i++) {
+    if (text[i] === '{') depth++;
+    if (text[i] === '}' && --depth === 0) return text.slice(at, i + 1);
+  }
+  return '';
+}
+
+/**
+ * Release signing (plugins/withReleaseSigning.js): the release build type signs with a release
+ * config that Gradle fills from gradle.properties or the environment, and a release build
+ * without the values stops with a line naming them. No Gradle runs here, so the generated text
+ * is what is checked; the prebuild ran with dummy values, which must be nowhere in it.
+ */
+function checkReleaseSigning(androidDir) {
+  const gradle = fs.readFileSync(path.join(androidDir, 'app', 'build.gradle'), 'utf8');
+  const android = gradleBlock(gradle, /^android \{/m);
+  const releaseType = gradleBlock(gradleBlock(android, /^ {4}buildTypes \{/m), /^ {8}release \{/m);
+  check(
+    /^\s*signingConfig signingConfigs\.release$/m.test(releaseType) &&
+      !releaseType.includes('signingConfigs.debug'),
+    'the release build type signs with signingConfigs.release, not the debug key',
+  );
+  const debugType = gradleBlock(gradleBlock(android, /^ {4}buildTypes \{/m), /^ {8}debug \{/m);
+  check(
+    debugType.includes('signingConfig signingConfigs.debug'),
+    'debug builds keep the debug key',
+  );
+  const config = gradleBlock(gradleBlock(android, /^ {4}signingConfigs \{/m), /^ {8}release \{/m);
+  const names = Object.values(SIGNING_PROPERTIES);
+  check(
+    config.includes('storeFile releaseStoreFile') &&
+      ['storePassword', 'keyAlias', 'keyPassword'].every((field) =>
+        config.includes(`${field} releaseSigning['${SIGNING_PROPERTIES[field]}']`),
+      ),
+    'signingConfigs.release takes the store file, alias and passwords of the upload key',
+  );
+  const values = gradle.slice(0, gradle.search(/^android \{/m));
+  check(
+    names.every((name) => values.includes(`'${name}'`)) &&
+      values.includes('findProperty(name) ?: System.getenv(name)'),
+    `the upload key is read when Gradle runs, from gradle.properties or the environment (${names.join(', ')})`,
+  );
+  check(
+    /gradle\.taskGraph\.whenReady \{[\s\S]*throw new GradleException\("Release signing: set \$\{releaseSigningMissing\.join/.test(
+      values,
+    ),
+    'a release build without them stops with one line naming the missing ones',
+  );
+  const leaked = filesUnder(androidDir).filter((file) => {
+    const text = fs.readFileSync(file, 'latin1');
+    return Object.values(DUMMY_SIGNING).some((value) => text.includes(value));
+  });
+  check(
+    leaked.length === 0,
+    'no value of the upload key is written into the generated project',
+    leaked.map((file) => path.relative(androidDir, file)).join(', '),
+  );
+}
+
+/**
+ * expo-dev-client's scheme (exp+<slug>): the development build opens from its QR code through
+ * it, so the debug build types' manifests give MainActivity a plain VIEW filter for it
+ * (plugins/withDevClientScheme.js); the release manifest takes no such scheme anywhere.
+ */
+async function checkDevClientScheme(androidDir) {
+  const scheme = getDevClientScheme(APP);
+  const src = path.join(androidDir, 'app', 'src');
+  const mainManifest = fs.readFileSync(path.join(src, 'main', 'AndroidManifest.xml'), 'utf8');
+  check(
+    !/android:scheme="exp\+/.test(mainManifest),
+    `the release manifest takes no development client scheme (${scheme})`,
+  );
+  const main = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(src, 'main', 'AndroidManifest.xml'),
+  );
+  const activityName = AndroidConfig.Manifest.getMainActivityOrThrow(main).$['android:name'];
+  for (const buildType of ['debug', 'debugOptimized']) {
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(src, buildType, 'AndroidManifest.xml'),
+    );
+    const activities = manifest.manifest.application?.[0]?.activity ?? [];
+    const activity = activities.find((a) => a.$?.['android:name'] === activityName);
+    const filters = (activity?.['intent-filter'] ?? []).filter((f) =>
+      attributesOf(f.data).some((d) => d['android:scheme'] === scheme),
+    );
+    const [filter] = filters;
+    check(
+      filters.length === 1 &&
+        filter.$?.['android:autoVerify'] !== 'true' &&
+        same(namesOf(filter.action), [VIEW]) &&
+        same(namesOf(filter.category), [
+          'android.intent.category.DEFAULT',
+          'android.intent.category.BROWSABLE',
+        ]) &&
+        same(
+          attributesOf(filter.data).map((d) => d['android:scheme']),
+          [scheme],
+        ),
+      `the ${buildType} build gives ${activityName} a VIEW filter for ${scheme}: (not autoVerify)`,
+    );
+  }
+}
+
 /** The app configuration of the release side, as `npx expo config` evaluates it here. */
 function appConfiguration(env = releaseEnv()) {
   const json = execFileSync('npx', ['expo', 'config', '--type', 'prebuild', '--json'], {
@@ -573,6 +691,8 @@ try {
   await checkAppLinks(androidDir);
   await checkNotifications(androidDir);
   checkGradle(androidDir);
+  checkReleaseSigning(androidDir);
+  await checkDevClientScheme(androidDir);
   checkIconsAndSplash(androidDir);
   checkDevelopmentArchs();
   console.log('\nAll Android checks passed.');

@@ -1,5 +1,6 @@
 // The one place a maker points the app at its panel. These values are fixed at build time.
-// The defaults are placeholders on a documentation domain: replace all three before a release.
+// The addresses are placeholders on a documentation domain: replace siteBaseUrl and siteDomain
+// before a release (versionEndpointUrl follows siteBaseUrl).
 
 /** Absolute https address of the panel's root, loaded when the app starts. */
 export const siteBaseUrl = 'https://panel.example.com';

@@ -1,8 +1,12 @@
 /**
- * React Native's Linking, faked at its boundary for the links Android hands to the app: the
- * launching link (getInitialURL) and the links that reach the running app (the 'url' event).
+ * React Native's Linking, faked at its boundary: the links Android hands to the app (the
+ * launching link, getInitialURL, and the links that reach the running app, the 'url' event), and
+ * canOpenURL as Android 11 and newer answer it.
  */
 import { Linking } from 'react-native';
+
+import app from '../app.json';
+import { declaredSchemes } from '../plugins/withAndroidQueries';
 
 type UrlListener = (event: { url: string }) => void;
 
@@ -31,3 +35,17 @@ export const incomingLinks = {
       });
   },
 };
+
+/**
+ * Linking.canOpenURL as Android 11 and newer answer it (package visibility): an app can be seen
+ * to handle a URL only when the app's manifest declares the URL's scheme in <queries> (what
+ * app.json's queries plugin writes there) and an installed app takes it. `installed` are the
+ * schemes the phone's apps take.
+ */
+export function androidCanOpenURL(installed: readonly string[]) {
+  const declared = declaredSchemes(app.expo.plugins) ?? [];
+  return async (url: string): Promise<boolean> => {
+    const scheme = url.slice(0, Math.max(url.indexOf(':'), 0)).toLowerCase();
+    return declared.includes(scheme) && installed.includes(scheme);
+  };
+}

@@ -12,6 +12,7 @@ import {
 import { useDialogHost, type UiContext } from '../ui/dialogHost';
 import { VersionChecker } from './versionChecker';
 import { captureConsoleLog } from '../../test/consoleLog';
+import { androidCanOpenURL } from '../../test/linking';
 
 const DOWNLOAD_URL = 'https://example.com/nirota.apk';
 const TITLE = 'بروزرسانی جدید';
@@ -174,6 +175,28 @@ describe('UpdateDialog', () => {
       expect(consoleLog).not.toHaveBeenCalled();
     },
   );
+
+  // Outside Google Play the endpoint's address may be a store's own: its scheme or its page.
+  it.each([
+    'bazaar://details?id=ir.mycompany.panel',
+    'myket://details?id=ir.mycompany.panel',
+    'https://cafebazaar.ir/app/ir.mycompany.panel',
+    'https://myket.ir/app/ir.mycompany.panel',
+  ])('opens the store listing %s on Android 11 and newer', async (storeUrl) => {
+    canOpenURL.mockImplementation(androidCanOpenURL(['https', 'bazaar', 'myket']));
+    await showUpdateDialog(true, storeUrl);
+    await press(UPDATE);
+    expect(openURL.mock.calls).toEqual([[storeUrl]]);
+    expect(dialogShown()).toBe(false);
+  });
+
+  it('opens nothing for a scheme the app does not declare, even with its store installed', async () => {
+    canOpenURL.mockImplementation(androidCanOpenURL(['https', 'market']));
+    await showUpdateDialog(true, 'market://details?id=ir.mycompany.panel');
+    await press(UPDATE);
+    expect(openURL).not.toHaveBeenCalled();
+    expect(dialogShown()).toBe(true);
+  });
 
   it('closes a forced dialog only once the launch has finished', async () => {
     let finishLaunch: () => void = () => undefined;

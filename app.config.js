@@ -3,9 +3,10 @@
  * environment decides, as Expo's documentation does it. Without these settings (a release,
  * `npx expo prebuild`, `npm run check:android`) only what follows from app.json applies.
  *
- * - The brand colour is app.json's `primaryColor` alone: the launcher icon's background is made
- *   from it here (the theme reads it in src/theme.ts, and scripts/render-assets.mjs draws the
- *   icons in it). It must be written #RRGGBB, as the theme derives its shades from it.
+ * - The brand colour is app.json's `primaryColor` alone: the launcher icon's background and the
+ *   notifications' accent are made from it here (the theme reads it in src/theme.ts, and
+ *   scripts/render-assets.mjs draws the icons in it). It must be written #RRGGBB, as the theme
+ *   derives its shades from it.
  * - APP_VARIANT: the EAS build profile sets it in its `env` (eas.json). The development build
  *   (APP_VARIANT=development) also carries x86_64 native code, so that its APK installs on the
  *   standard Android Studio emulator; every other build is 64-bit Arm only.
@@ -28,13 +29,21 @@ function withEmulatorArch(plugin) {
   return [BUILD_PROPERTIES, { ...options, android }];
 }
 
+const NOTIFICATIONS = 'expo-notifications';
+
 function withBrandColor(config) {
   const color = config.primaryColor;
   if (typeof color !== 'string' || !BRAND_COLOR.test(color)) {
     throw new Error(`app.json: primaryColor must be the brand colour as #RRGGBB, not ${color}`);
   }
   const adaptiveIcon = { ...config.android?.adaptiveIcon, backgroundColor: color };
-  return { ...config, android: { ...config.android, adaptiveIcon } };
+  // The notifications' accent: the expo-notifications plugin's `color`.
+  const plugins = (config.plugins ?? []).map((plugin) =>
+    Array.isArray(plugin) && plugin[0] === NOTIFICATIONS
+      ? [NOTIFICATIONS, { ...plugin[1], color }]
+      : plugin,
+  );
+  return { ...config, plugins, android: { ...config.android, adaptiveIcon } };
 }
 
 function withDevelopmentVariant(config) {

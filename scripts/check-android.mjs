@@ -366,7 +366,9 @@ async function checkNotifications(androidDir) {
     pluginEntry !== undefined,
     `app.json lists the ${NOTIFICATIONS_PLUGIN} plugin with its options`,
   );
-  const { icon, color, defaultChannel } = pluginEntry[1];
+  const { icon, defaultChannel } = pluginEntry[1];
+  // The accent is the brand colour: app.config.js sets the plugin's `color` to primaryColor.
+  const color = APP.primaryColor;
 
   const library = await AndroidConfig.Manifest.readAndroidManifestAsync(
     path.join(NOTIFICATIONS_ANDROID, 'src', 'main', 'AndroidManifest.xml'),
@@ -449,8 +451,7 @@ async function checkNotifications(androidDir) {
   );
   const colors = fs.readFileSync(path.join(res, 'values', 'colors.xml'), 'utf8');
   check(
-    colors.includes(`<color name="notification_icon_color">${color}</color>`) &&
-      color === APP.primaryColor,
+    colors.includes(`<color name="notification_icon_color">${color}</color>`),
     `the notification colour is the brand colour ${APP.primaryColor}`,
     color,
   );

@@ -1,7 +1,8 @@
 /**
  * The brand colour is set once, as app.json's primaryColor; every other place takes it from
- * there: the theme, the launcher icon's background (app.config.js) and the icons drawn by
- * scripts/render-assets.mjs. The rendered PNGs are read back in Chromium, pixel by pixel.
+ * there: the theme, the launcher icon's background and the notifications' accent
+ * (app.config.js), and the icons drawn by scripts/render-assets.mjs. The rendered PNGs are read
+ * back in Chromium, pixel by pixel.
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -51,10 +52,16 @@ function opaqueColors(asset: string, region?: { x: number; y: number; size: numb
 }
 
 describe('the brand colour', () => {
-  it("is app.json's primaryColor in the theme and as the launcher icon's background", () => {
+  it("is app.json's primaryColor in the theme, the icon's background and the notifications' accent", () => {
     const config = appConfig({ config: app.expo as ExpoConfig });
     expect(config.primaryColor?.toUpperCase()).toBe(brandColor);
     expect(config.android?.adaptiveIcon?.backgroundColor?.toUpperCase()).toBe(brandColor);
+    const notifications = config.plugins?.find(
+      (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-notifications',
+    );
+    expect((notifications as [string, { color?: string }])[1].color?.toUpperCase()).toBe(
+      brandColor,
+    );
     expect(theme.primaryColor.toUpperCase()).toBe(brandColor);
     expect(theme.primarySwatch[500]).toBe(brandColor);
   });

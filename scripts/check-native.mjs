@@ -3,8 +3,9 @@
  * SDK: Kotlin's JVM compiler (the npm package kotlin-compiler, at the version the app's Gradle
  * build uses) and a JDK 17's javac compile each source set of scripts/native-check/sourceSets.mjs
  * alone, against the jars of the sets before it and stubs of android.jar and the other libraries
- * that can't be had here. Then each deliberate fault of scripts/native-check/faults.mjs must make
- * its set fail, for its own reason.
+ * that can't be had here; a set of tests then runs on the JVM. Then each deliberate fault of
+ * scripts/native-check/faults.mjs must make its set fail to compile, or its tests fail, for its
+ * own reason.
  *
  * What it proves: every syntax, type, nullability (as the stubs declare it), visibility and
  * overload fault of the compiled code, against expo-modules-core's own sources. What it cannot:
@@ -34,6 +35,8 @@ const KOTLINC = path.join(KOTLIN_HOME, 'bin/kotlinc');
 const KOTLIN_LIBRARIES = ['kotlinx-coroutines-core-jvm.jar'].map((jar) =>
   path.join(KOTLIN_HOME, 'lib', jar),
 );
+// What a test needs at run time beyond the classes it was compiled against.
+const KOTLIN_RUNTIME = path.join(KOTLIN_HOME, 'lib/kotlin-stdlib.jar');
 // The Java and Kotlin bytecode level of the app's Gradle build (expo's and React Native's).
 const JVM_TARGET = '17';
 const FAULT_CONCURRENCY = Math.max(1, Math.min(4, os.availableParallelism() - 1));
@@ -250,10 +253,28 @@ async function compileSets(toolKey) {
         warnings: !library,
       }),
     );
-    compiled.set(set.name, { classes: path.join(out, 'classes'), classpath, key, set, files });
+    const result = { classes: path.join(out, 'classes'), classpath, key, set, files };
+    compiled.set(set.name, result);
     console.log(`${set.name}: ${files.length} source file(s) compile`);
+    if (set.run) {
+      const tests = await runTests(result, []);
+      if (tests.code !== 0) fail(`${set.name} fails:\n${tests.output}`);
+      console.log(tests.output.trimEnd());
+    }
   }
   return compiled;
+}
+
+/** Runs a set of tests on the JVM, with `first` (a faulted copy's classes) before the rest. */
+function runTests(tests, first) {
+  const classpath = [
+    ...first,
+    tests.classes,
+    ...tests.classpath,
+    ...KOTLIN_LIBRARIES,
+    KOTLIN_RUNTIME,
+  ];
+  return run('java', ['-cp', classpath.join(path.delimiter), tests.set.run]);
 }
 
 /** Puts one fault into a fresh copy of its set and compiles it; the outcome as a line or a failure. */
@@ -274,10 +295,21 @@ async function tryFault(fault, compiled, scratch) {
     out: path.join(folder, 'classes'),
     warnings: false,
   });
-  if (result.ok) return `fault "${fault.name}" compiled: the check would miss it`;
-  const reason = result.output.split('\n').find((line) => fault.expect.test(line));
-  if (!reason) return `fault "${fault.name}" failed for another reason:\n${result.output}`;
-  console.log(`fault "${fault.name}" is caught: ${reason.replace(`${folder}/src/`, '')}`);
+  let outcome = result.output;
+  if (fault.failsTests) {
+    if (!result.ok) return `fault "${fault.name}" does not compile:\n${result.output}`;
+    const tests = compiled.get(fault.failsTests);
+    if (!tests?.set.run) return `fault "${fault.name}": no set of tests ${fault.failsTests}`;
+    const ran = await runTests(tests, [path.join(folder, 'classes')]);
+    if (ran.code === 0)
+      return `fault "${fault.name}" passes ${fault.failsTests}: it would be missed`;
+    outcome = ran.output;
+  } else if (result.ok) {
+    return `fault "${fault.name}" compiled: the check would miss it`;
+  }
+  const reason = outcome.split('\n').find((line) => fault.expect.test(line));
+  if (!reason) return `fault "${fault.name}" failed for another reason:\n${outcome}`;
+  console.log(`fault "${fault.name}" is caught: ${reason.replace(`${folder}/src/`, '').trim()}`);
   return null;
 }
 

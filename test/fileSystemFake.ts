@@ -11,6 +11,10 @@
  * Storage Access Framework: folders and files are content:// addresses (a tree for the picked
  * folder, documents within it), names in a folder ignore letter case, a taken name makes a new
  * one, and every address stops working when the app's access to its folder is revoked.
+ * `fakeDocuments.serveBy` gives a folder another provider's ways: one that can't rename, one
+ * that keeps a document's address across a rename, one that gives no names (ProviderQuirks).
+ * How the module reads a provider's cursor (columns by name, a count of -1) is tested on the
+ * JVM by `npm run check:native`.
  *
  * Every call that reaches a document provider is a query of it, counted in `fakeFileSystem.queries`
  * with the thread it runs on: 'js' for the module's synchronous functions, which hold the
@@ -46,7 +50,7 @@ import { join, relative } from 'node:path';
 
 import type * as ExpoFileSystem from 'expo-file-system';
 
-import type { NirotaDocumentsModule } from '../modules/nirota-documents';
+import type { DocumentStat, NirotaDocumentsModule } from '../modules/nirota-documents';
 import type { FakeOf } from './fakeOf';
 
 type RealFile = ExpoFileSystem.File;
@@ -122,6 +126,8 @@ export const fakeFileSystem = {
   onRead: null as ((uri: string, length: number) => void) | null,
   /** Called inside every writeBytes, before it writes. */
   onWrite: null as ((uri: string, length: number) => void) | null,
+  /** Called inside every writeSync of one of the app's own files, before it writes; may throw. */
+  onAppFileWrite: null as ((uri: string, text: string) => void) | null,
   reset() {
     fakeFileSystem.queries = [];
     fakeFileSystem.calls = [];
@@ -134,11 +140,14 @@ export const fakeFileSystem = {
     fakeFileSystem.writeFaults = [];
     fakeFileSystem.onRead = null;
     fakeFileSystem.onWrite = null;
+    fakeFileSystem.onAppFileWrite = null;
     writeCount = 0;
     fakeDocuments.nextPick = 'Download/Nirota';
     fakeDocuments.picks = [];
     granted.clear();
     readOnly.clear();
+    quirks.clear();
+    movedIds.clear();
     for (const kind of Object.keys(roots) as (keyof typeof roots)[]) {
       rmSync(roots[kind]!, { recursive: true, force: true });
       delete roots[kind];
@@ -182,6 +191,36 @@ const treeUriOf = (folder: string) => `${CONTENT}tree/${encodeURIComponent(docum
 const granted = new Set<string>();
 // Trees whose provider lets the app read but creates nothing in them (a cloud drive, say).
 const readOnly = new Set<string>();
+
+/**
+ * How a folder's provider answers where it differs from the external storage provider's (other
+ * providers serve picked folders too: a cloud drive's, a file manager's, a USB drive's).
+ */
+export interface ProviderQuirks {
+  /**
+   * Its documents lack FLAG_SUPPORTS_RENAME, and renameDocument throws "Rename not supported"
+   * (AOSP DocumentsProvider's default), as DocumentsContract passes it on to an app targeting O+.
+   */
+  readonly cannotRename?: boolean;
+  /**
+   * A rename keeps the document's address (its ids are not paths: DocumentsContract returns the
+   * address it was given when the provider names no new one).
+   */
+  readonly keepsAddress?: boolean;
+  /** Its display name column is null: it doesn't say what a document is called. */
+  readonly nullNames?: boolean;
+}
+const quirks = new Map<string, ProviderQuirks>();
+// Documents renamed by a provider that keeps their addresses: the id in the address, and the
+// id (path) the document has now.
+const movedIds = new Map<string, string>();
+const currentId = (id: string) => movedIds.get(id) ?? id;
+
+// DocumentsContract.Document's flags, as the external storage provider gives a file's.
+const FLAG_SUPPORTS_WRITE = 1 << 1;
+const FLAG_SUPPORTS_DELETE = 1 << 2;
+const FLAG_SUPPORTS_RENAME = 1 << 6;
+const FLAG_SUPPORTS_MOVE = 1 << 8;
 
 /** A content:// address of the provider: a tree, or a document (within a tree, or on its own). */
 interface StorageDocument {
@@ -318,6 +357,10 @@ export const fakeDocuments = {
   /** The folder's provider refuses new files in it from now on, as a read-only one does. */
   refuseNewFiles(folder: string) {
     readOnly.add(documentId(folder));
+  },
+  /** The folder is served by a provider that answers as `quirks` say. */
+  serveBy(folder: string, providerQuirks: ProviderQuirks) {
+    quirks.set(documentId(folder), providerQuirks);
   },
   /** The names in a folder of shared storage, in no order. */
   names(folder: string): string[] {
@@ -502,7 +545,7 @@ class StorageEntry {
     const provided = providerDocuments.get(this.uri);
     if (provided) return provided.path;
     const document = this.document;
-    return document ? storagePathOf(document.id) : pathOf(this.uri);
+    return document ? storagePathOf(currentId(document.id)) : pathOf(this.uri);
   }
   /** A query of the provider when this entry is a document (synchronous: the JavaScript thread). */
   protected queried(call: string, times = 1): void {
@@ -602,6 +645,7 @@ class File
   /** Writes the text or bytes, creating the file (File.write's create()) if it isn't there. */
   writeSync(content: string | ArrayBuffer | Uint8Array): void {
     if (this.document) throw new Error('The fake writes to files of the app only');
+    if (typeof content === 'string') fakeFileSystem.onAppFileWrite?.(this.uri, content);
     writeFileSync(this.path, content instanceof ArrayBuffer ? new Uint8Array(content) : content);
   }
 }
@@ -748,29 +792,43 @@ export const nirotaDocumentsModule: { readonly __esModule: true; default: Nirota
       async childNamesAsync(treeUri: string): Promise<string[]> {
         const document = reachable(treeUri);
         query('childNames', 'io');
-        return namesIn(storagePathOf(document.id));
+        return namesIn(storagePathOf(currentId(document.id)));
       },
       async renameAsync(uri: string, displayName: string): Promise<{ uri: string; name: string }> {
         const document = reachable(uri);
-        const path = storagePathOf(document.id);
+        const id = currentId(document.id);
+        const path = storagePathOf(id);
         if (document.treeId === null || !existsSync(path)) {
           throw new Error(`File not found: ${uri}`);
         }
         query('rename', 'io');
+        const provider = quirks.get(document.treeId) ?? {};
+        if (provider.cannotRename) throw new Error('Rename not supported');
         const name = renameDocument(path, displayName);
-        const folderId = document.id.slice(0, document.id.lastIndexOf('/'));
-        return { uri: documentUriIn(document.treeId, `${folderId}/${name}`), name };
+        const renamedId = `${id.slice(0, id.lastIndexOf('/'))}/${name}`;
+        // The module reads the name back, and falls back on the one asked for.
+        const reported = provider.nullNames ? displayName : name;
+        if (provider.keepsAddress) {
+          movedIds.set(document.id, renamedId);
+          return { uri, name: reported };
+        }
+        return { uri: documentUriIn(document.treeId, renamedId), name: reported };
       },
-      async statAsync(uri: string): Promise<{ name: string; size: number } | null> {
+      async statAsync(uri: string): Promise<DocumentStat | null> {
         query('stat', 'io');
         const document = parseDocumentUri(uri);
         if (!document || !accessible(document)) return null;
-        const path = storagePathOf(document.id);
+        const id = currentId(document.id);
+        const path = storagePathOf(id);
         if (!existsSync(path) || !statSync(path).isFile()) return null;
-        return {
-          name: document.id.slice(document.id.lastIndexOf('/') + 1),
-          size: statSync(path).size,
-        };
+        const provider = (document.treeId !== null && quirks.get(document.treeId)) || {};
+        const flags =
+          FLAG_SUPPORTS_WRITE |
+          FLAG_SUPPORTS_DELETE |
+          FLAG_SUPPORTS_MOVE |
+          (provider.cannotRename ? 0 : FLAG_SUPPORTS_RENAME);
+        const name = provider.nullNames ? null : id.slice(id.lastIndexOf('/') + 1);
+        return { name, size: statSync(path).size, flags };
       },
     },
   };

@@ -11,7 +11,9 @@
  *   patch      (optional) a unified diff applied to a copy of those files before compiling: the
  *              cuts that let a library's own sources compile without the rest of that library;
  *   stubs      the stub folders (under stubs/) it compiles against;
- *   dependsOn  the sets whose output (and, as Gradle's api dependencies, whose classpath) it sees.
+ *   dependsOn  the sets whose output (and, as Gradle's api dependencies, whose classpath) it sees;
+ *   run        (optional) the main class of a set of tests: run on the JVM after it compiles, it
+ *              must exit with 0.
  *
  * Stub folders hold the classes of libraries that can't be had here (android.jar, React Native,
  * androidx …), written from their documented signatures and nullability: Java for Java
@@ -91,5 +93,15 @@ export const SOURCE_SETS = [
     files: ['expo/modules/nirotadocuments/'],
     stubs: ['android'],
     dependsOn: ['expo-modules-core'],
+  },
+  {
+    // The module's reading of providers' answers, run on the JVM (cursors of other providers
+    // than AOSP's: columns in another order, null names, a count of -1).
+    name: 'nirota-documents-tests',
+    root: 'scripts/native-check/tests',
+    files: ['DocumentRowsTest.kt'],
+    stubs: ['android'],
+    dependsOn: ['nirota-documents'],
+    run: 'expo.modules.nirotadocuments.test.DocumentRowsTestKt',
   },
 ];

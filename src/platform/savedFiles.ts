@@ -18,7 +18,12 @@ import { deleteFileIfPresent } from './fileDeletion';
  * - File.rename works on file:// paths only (it throws for a content:// address), and move()
  *   within a tree copies the bytes; the app's own module renames through DocumentsContract.
  *   The external storage provider then gives the document a new address (its addresses hold
- *   the path), and a taken name becomes "name (1).ext" rather than replacing the file.
+ *   the path), and a taken name becomes "name (1).ext" rather than replacing the file. Other
+ *   providers keep the address (their ids are not paths), and one without FLAG_SUPPORTS_RENAME
+ *   on the document refuses ("Rename not supported"): a file's flags say which before it is
+ *   written.
+ * - A provider's answers are read by column name (some ignore the projection's order), and a
+ *   null display name means the provider doesn't say, not that the file is gone.
  * - writeBytes runs on an IO thread; the free space is of the device's internal storage, which
  *   on phones is the same volume as the shared storage the folder is on.
  */
@@ -122,9 +127,25 @@ export async function renameSavedFile(
   return documents().renameAsync(uri, name);
 }
 
-/** A saved file's name and size (-1 when its provider doesn't say), or null once it is gone. */
-export async function savedFileStat(uri: string): Promise<{ name: string; size: number } | null> {
-  return documents().statAsync(uri);
+/** DocumentsContract.Document.FLAG_SUPPORTS_RENAME. */
+const FLAG_SUPPORTS_RENAME = 1 << 6;
+
+/** What the folder's provider says of a saved file. */
+export interface SavedFileStat {
+  /** Its display name; null when the provider doesn't say. */
+  readonly name: string | null;
+  /** Its size in bytes; -1 when the provider doesn't say. */
+  readonly size: number;
+  /** Whether its provider renames it; false when the provider doesn't say. */
+  readonly canRename: boolean;
+}
+
+/** A saved file's name, size and whether it can be renamed, or null once it is gone. */
+export async function savedFileStat(uri: string): Promise<SavedFileStat | null> {
+  const stat = await documents().statAsync(uri);
+  if (stat === null) return null;
+  const canRename = stat.flags >= 0 && (stat.flags & FLAG_SUPPORTS_RENAME) !== 0;
+  return { name: stat.name, size: stat.size, canRename };
 }
 
 /** Deletes a saved file; one that is already gone is left alone. */

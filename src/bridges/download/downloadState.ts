@@ -1,7 +1,10 @@
 import { readAppFile, writeAppFile } from '../../platform/appFiles';
 import { isCount } from '../transfer/pageMessages';
 
-/** A save under way: the file it writes, under its temporary name, and the bytes written. */
+/**
+ * A save under way: the file it writes, the name it writes it under (its temporary one, or its
+ * own where the folder's provider can't rename), and the bytes written.
+ */
 export interface UnfinishedSave {
   readonly uri: string;
   readonly name: string;
@@ -63,7 +66,7 @@ export function unfinishedFile(): UnfinishedSave | null {
   return readState().unfinished;
 }
 
-/** Notes the file a save is writing and how far it has got; null once it is renamed or deleted. */
+/** Notes the file a save is writing and how far it has got; null once it is saved or deleted. */
 export function markUnfinished(save: UnfinishedSave | null): void {
   updateState({ unfinished: save });
 }

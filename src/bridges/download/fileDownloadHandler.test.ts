@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import { fakeDocuments, fakeFileSystem } from '../../../test/fileSystemFake';
+import { fakeDocuments, fakeFileSystem, type ProviderQuirks } from '../../../test/fileSystemFake';
 import { drain, until } from '../../../test/microtasks';
 import { DOWNLOADS_FOLDER_URI } from '../../platform/savedFiles';
 import type {
@@ -537,6 +537,137 @@ describe('a save that fails part-way', () => {
       'Error saving file: Error: The page could not read the file: TypeError: Failed to fetch',
     ]);
     expect(fakeDocuments.picks).toEqual([]);
+  });
+});
+
+describe('a folder of another provider than the device storage', () => {
+  const bytes = randomBytes(2 * PIECE_BYTES + 99);
+  const documentUri = (name: string) =>
+    `${fakeDocuments.treeUri(FOLDER)}/document/${encodeURIComponent(`primary:${FOLDER}/${name}`)}`;
+
+  it.each<[string, ProviderQuirks, string]>([
+    ['one that cannot rename', { cannotRename: true }, 'orders.csv'],
+    ['one that gives no names', { nullNames: true }, 'orders.csv'],
+    ['one that can neither rename nor name', { cannotRename: true, nullNames: true }, 'orders.csv'],
+    // The address the file was created at, which the rename keeps.
+    ['one that keeps the address across a rename', { keepsAddress: true }, '.orders.csv.part'],
+  ])(
+    '%s: the file is saved whole, and reported by its name',
+    async (_case, quirks, addressName) => {
+      fakeDocuments.serveBy(FOLDER, quirks);
+      const page = setUp();
+
+      page.offer(bytes);
+      await until(ended);
+      await drain();
+
+      expect(consoleLines()).toEqual([]);
+      expect(saved).toEqual([
+        { name: 'orders.csv', uri: documentUri(addressName), mimeType: 'text/csv' },
+      ]);
+      expect(fakeDocuments.names(FOLDER)).toEqual(['orders.csv']);
+      expect(sha256(fakeDocuments.read(FOLDER, 'orders.csv'))).toBe(sha256(bytes));
+      expect(unfinishedFile()).toBeNull();
+      if (quirks.cannotRename) {
+        // Written under its own name from the first piece: nothing is renamed.
+        expect(fakeFileSystem.writes.map(({ uri }) => uri)).toEqual(
+          Array(3).fill(documentUri('orders.csv')),
+        );
+        expect(fakeFileSystem.queries.map(({ call }) => call)).not.toContain('rename');
+      }
+    },
+  );
+
+  it.each<[string, ProviderQuirks, string]>([
+    ['moves it to a new address', {}, 'orders (1).csv'],
+    ['keeps its address', { keepsAddress: true }, '.orders.csv.part'],
+  ])(
+    'reports the name the provider chose when another file took the name meanwhile (one that %s)',
+    async (_case, quirks, addressName) => {
+      fakeDocuments.serveBy(FOLDER, quirks);
+      const page = setUp();
+      // Another app saves a file of that name while this one is written.
+      fakeFileSystem.onWrite = () => {
+        if (fakeFileSystem.writes.length === 1) fakeDocuments.put(FOLDER, 'orders.csv', 'theirs');
+      };
+
+      page.offer(bytes);
+      await until(ended);
+
+      expect(saved).toEqual([
+        { name: 'orders (1).csv', uri: documentUri(addressName), mimeType: 'text/csv' },
+      ]);
+      expect(fakeDocuments.read(FOLDER, 'orders.csv').toString()).toBe('theirs');
+      expect(sha256(fakeDocuments.read(FOLDER, 'orders (1).csv'))).toBe(sha256(bytes));
+    },
+  );
+
+  it('keeps a file saved under its name when noting so fails (the provider kept its address)', async () => {
+    fakeDocuments.serveBy(FOLDER, { keepsAddress: true });
+    const page = setUp();
+    const renamed = () => fakeFileSystem.queries.some(({ call }) => call === 'rename');
+    fakeFileSystem.onAppFileWrite = () => {
+      if (renamed()) throw new Error('ENOSPC: no space left');
+    };
+
+    page.offer(bytes);
+    await until(ended);
+    await drain();
+
+    expect(saved.map(({ name }) => name)).toEqual(['orders.csv']);
+    expect(failures).toBe(0);
+    expect(sha256(fakeDocuments.read(FOLDER, 'orders.csv'))).toBe(sha256(bytes));
+    expect(consoleLines()).toEqual([
+      'Error clearing an unfinished download: Error: ENOSPC: no space left',
+    ]);
+    // The record still names the temporary name, which no file has now: the next start keeps it.
+    fakeFileSystem.onAppFileWrite = null;
+    await clearUnfinishedDownload();
+    expect(fakeDocuments.names(FOLDER)).toEqual(['orders.csv']);
+    expect(unfinishedFile()).toBeNull();
+  });
+
+  it('that cannot rename: a save failing part-way deletes the file under its name', async () => {
+    fakeDocuments.serveBy(FOLDER, { cannotRename: true });
+    fakeFileSystem.writeFaults.push({ at: 1, error: new Error('EIO: i/o error') });
+    const page = setUp();
+
+    page.offer(bytes);
+    await until(ended);
+    await drain();
+
+    expect(consoleLines()).toEqual(['Error saving file: Error: EIO: i/o error']);
+    expect(fakeDocuments.names(FOLDER)).toEqual([]);
+    expect(failures).toBe(1);
+  });
+
+  it.each<[string, ProviderQuirks, string[]]>([
+    ['deletes the half-written file under its name', { cannotRename: true }, []],
+    [
+      'leaves it alone where the provider gives no name to tell it by',
+      { cannotRename: true, nullNames: true },
+      ['orders.csv'],
+    ],
+  ])('that cannot rename, killed part-way, the next start %s', async (_case, quirks, left) => {
+    fakeDocuments.serveBy(FOLDER, quirks);
+    const page = setUp();
+    page.answer = (_token, index) => (index === 1 ? 'never' : 'piece');
+    page.offer(bytes);
+    await until(() => page.requests.length === 2 && fakeFileSystem.writes.length === 1);
+    await drain();
+    // What the kill leaves: the record and the file as they are now.
+    const record = unfinishedFile();
+    const part = fakeDocuments.read(FOLDER, 'orders.csv');
+    page.close();
+    await until(ended);
+    fakeDocuments.put(FOLDER, 'orders.csv', part);
+    markUnfinished(record);
+    expect(record?.name).toBe('orders.csv');
+
+    await clearUnfinishedDownload();
+
+    expect(fakeDocuments.names(FOLDER)).toEqual(left);
+    expect(unfinishedFile()).toBeNull();
   });
 });
 

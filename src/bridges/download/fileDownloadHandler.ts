@@ -133,18 +133,20 @@ export function setupFileDownloadHandler(
 
 /**
  * Deletes the file a save was writing when the app last stopped (it was killed part-way), but
- * only while it is still that file: under its temporary name, of the size last written (or up
- * to one piece more, written before the record caught up). A file of another name or size at
- * that address (the save was renamed just before the kill; the user's own) is left alone. The
- * app starts regardless of how this goes.
+ * only while it is still that file: under the name it was written under (its temporary one, or
+ * its own where the folder's provider can't rename), of the size last written (or up to one
+ * piece more, written before the record caught up). A file of another name or size at that
+ * address (the save was renamed just before the kill; the user's own), or one whose provider
+ * gives no name, is left alone. The app starts regardless of how this goes.
  */
 export async function clearUnfinishedDownload(): Promise<void> {
   try {
     const unfinished = unfinishedFile();
     if (unfinished === null) return;
     const found = await savedFileStat(unfinished.uri);
-    // Still the app's own file as the kill left it: its temporary name, and the bytes noted
-    // (or up to a piece more, written before the note), or a provider that gives no size.
+    // Still the app's own file as the kill left it: the name noted (a null name can't be told
+    // from another), and the bytes noted (or up to a piece more, written before the note), or a
+    // provider that gives no size.
     const isLeftover =
       found !== null &&
       found.name === unfinished.name &&

@@ -10,6 +10,7 @@ import {
   savedFileStat,
   type SavedFileWriter,
 } from '../../platform/savedFiles';
+import { logError } from '../../logging';
 import { SAVING_FILE_LABEL } from '../../texts';
 import type { TransferTarget } from '../core/bridgeScript';
 import { decodeBase64, PIECE_BYTES, piecesIn } from '../transfer/pieces';
@@ -94,13 +95,41 @@ function discard(writer: SavedFileWriter): void {
 }
 
 /**
+ * Creates the file the bytes go to: a hidden file of a temporary name, which takes the final
+ * name once it is complete; or, where the folder's provider can't rename its files (no
+ * FLAG_SUPPORTS_RENAME: it would refuse only once the whole file is written), the file under its
+ * final name from the start. `renames` says which.
+ */
+async function createTarget(
+  folder: string,
+  name: string,
+  partName: string,
+): Promise<{ writer: SavedFileWriter; renames: boolean }> {
+  const part = createIn(folder, partName);
+  let canRename: boolean;
+  try {
+    canRename = (await savedFileStat(part.uri))?.canRename ?? false;
+  } catch (error) {
+    discard(part);
+    throw error;
+  }
+  if (canRename) return { writer: part, renames: true };
+  // Still empty; one that the provider won't delete either stays behind, hidden and empty.
+  discard(part);
+  return { writer: createIn(folder, name), renames: false };
+}
+
+/**
  * Saves the file the page offers into the folder, piece by piece, from its `first` piece on.
  * The name is the page's, made safe and free in the folder (one listing of its names); the
  * bytes go to a hidden file of a temporary name, each piece written as it arrives, and only a
- * complete file of the offered size takes the name. The next piece is asked for before this one
- * is written, so the page reads it meanwhile and the app holds at most two. A failure part-way
- * (the page gone, a read or write error, other bytes than offered, more bytes than offered)
- * deletes the file and rejects; however the save ends, the progress report ends.
+ * complete file of the offered size takes the name (where the provider can't rename, the file
+ * has its name from the start, and the same checks decide whether it stays). The next piece is
+ * asked for before this one is written, so the page reads it meanwhile and the app holds at
+ * most two. A failure part-way (the page gone, a read or write error, other bytes than offered,
+ * more bytes than offered) deletes the file and rejects; once the file has its name, nothing
+ * deletes it. However the save ends, the progress report ends. The name reported is the
+ * provider's own where it says (another file may have taken the name meanwhile).
  */
 export async function saveOfferedFile(
   channel: DownloadChannel,
@@ -111,7 +140,7 @@ export async function saveOfferedFile(
   report: ReportTransferProgress,
 ): Promise<SavedFile> {
   const total = piecesIn(offer.size);
-  // The file under its temporary name, once created, and the bytes written to it.
+  // The file being written, until it is saved under its name, and the bytes written to it.
   let writer: SavedFileWriter | null = null;
   let written = 0;
   try {
@@ -119,8 +148,9 @@ export async function saveOfferedFile(
     const taken = await namesInFolder(folder);
     const name = uniqueFileName(sanitizeFileName(offer.name, offer.type), taken);
     const partName = uniqueFileName(partFileName(name), taken);
-    writer = createIn(folder, partName);
-    const record = noteUnfinished({ uri: writer.uri, name: partName });
+    const created = await createTarget(folder, name, partName);
+    writer = created.writer;
+    const record = noteUnfinished({ uri: writer.uri, name: created.renames ? partName : name });
     record(0);
     let next = Promise.resolve(first);
     for (let index = 0; ; index++) {
@@ -144,17 +174,39 @@ export async function saveOfferedFile(
     }
     if (written !== offer.size) throw new Error('The page sent fewer bytes than it offered');
     writer.close();
+    // A null name is one the provider doesn't give: the file is there all the same.
     const stat = await savedFileStat(writer.uri);
     if (stat === null || (stat.size >= 0 && stat.size !== offer.size)) {
       throw new Error('The saved file is not the size of the offered one');
     }
+    if (!created.renames) {
+      // Until this is noted, the next start would take the file for one cut short.
+      markUnfinished(null);
+      const savedName = stat.name ?? name;
+      return { name: savedName, uri: writer.uri, mimeType: savedFileType(savedName, offer.type) };
+    }
     const saved = await renameSavedFile(writer.uri, name);
-    markUnfinished(null);
+    // Saved under its name: nothing may delete it now (a provider that keeps the address across
+    // the rename would lose the file just saved).
+    writer = null;
+    forgetUnfinished();
     return { name: saved.name, uri: saved.uri, mimeType: savedFileType(saved.name, offer.type) };
   } catch (error) {
     if (writer) discard(writer);
     throw error;
   } finally {
     report(null);
+  }
+}
+
+/**
+ * Forgets the save just finished. Should that fail, the record still names the temporary name,
+ * which the next start finds on no file, and forgets then.
+ */
+function forgetUnfinished(): void {
+  try {
+    markUnfinished(null);
+  } catch (error) {
+    logError('Error clearing an unfinished download', error);
   }
 }

@@ -17,8 +17,8 @@ import java.io.FileNotFoundException
  * What expo-file-system lacks for the files the app saves in a folder the user picked (a
  * document tree of the Storage Access Framework): the names of the folder's files in one query
  * (Directory.info() asks the provider about every entry, on the JavaScript thread), a rename
- * (File.rename works on file:// paths only), and a document's name and size in one query. Each
- * runs on an IO thread, never on the JavaScript or UI thread.
+ * (File.rename works on file:// paths only), and a document's name, size and flags in one query.
+ * Each runs on an IO thread, never on the JavaScript or UI thread.
  */
 class NirotaDocumentsModule : Module() {
   private val context: Context
@@ -31,47 +31,39 @@ class NirotaDocumentsModule : Module() {
 
     AsyncFunction("childNamesAsync") Coroutine { treeUri: Uri ->
       withContext(Dispatchers.IO) {
-        val parentId = if (DocumentsContract.isDocumentUri(context, treeUri)) {
+        val parentId = if (isDocumentInTree(treeUri.pathSegments)) {
           DocumentsContract.getDocumentId(treeUri)
         } else {
           DocumentsContract.getTreeDocumentId(treeUri)
         }
         val children = DocumentsContract.buildChildDocumentsUriUsingTree(treeUri, parentId)
         resolver.query(children, arrayOf(Document.COLUMN_DISPLAY_NAME), null, null, null)
-          ?.use { cursor ->
-            val names = ArrayList<String>(cursor.count)
-            while (cursor.moveToNext()) {
-              cursor.getString(0)?.let { names.add(it) }
-            }
-            names
-          } ?: throw FileNotFoundException("The provider did not list $treeUri")
+          ?.use { cursor -> namesOf(cursor) }
+          ?: throw FileNotFoundException("The provider did not list $treeUri")
       }
     }
 
     AsyncFunction("renameAsync") Coroutine { documentUri: Uri, displayName: String ->
       withContext(Dispatchers.IO) {
         // The provider may give the document a new address (the external storage provider's
-        // addresses hold the name), and a name of its own when this one is taken meanwhile.
+        // addresses hold the name), and a name of its own when this one is taken meanwhile. One
+        // without FLAG_SUPPORTS_RENAME throws "Rename not supported".
         val renamed = DocumentsContract.renameDocument(resolver, documentUri, displayName)
           ?: throw FileNotFoundException("The provider did not rename $documentUri")
-        mapOf("uri" to renamed.toString(), "name" to (nameAndSize(renamed)?.first ?: displayName))
+        mapOf("uri" to renamed.toString(), "name" to (stat(renamed)?.name ?: displayName))
       }
     }
 
     AsyncFunction("statAsync") Coroutine { documentUri: Uri ->
       withContext(Dispatchers.IO) {
         // A document that is gone, or whose folder the app may no longer reach, is no document.
-        val found = runCatching { nameAndSize(documentUri) }.getOrNull()
-        found?.let { (name, size) -> mapOf<String, Any>("name" to name, "size" to size) }
+        runCatching { stat(documentUri) }.getOrNull()?.let { found ->
+          mapOf("name" to found.name, "size" to found.size, "flags" to found.flags)
+        }
       }
     }
   }
 
-  private fun nameAndSize(uri: Uri): Pair<String, Long>? =
-    resolver.query(uri, arrayOf(Document.COLUMN_DISPLAY_NAME, Document.COLUMN_SIZE), null, null, null)
-      ?.use { cursor ->
-        if (!cursor.moveToFirst()) return@use null
-        val name = cursor.getString(0) ?: return@use null
-        Pair(name, if (cursor.isNull(1)) -1L else cursor.getLong(1))
-      }
+  private fun stat(uri: Uri): DocumentStat? =
+    resolver.query(uri, STAT_COLUMNS, null, null, null)?.use { cursor -> statOf(cursor) }
 }

@@ -105,6 +105,75 @@ const ONE_TYPE_SCALE = {
   message: "Take the text's style from typeScale in src/theme.ts.",
 };
 
+// The bridges' folders, each with what it may import inside src/bridges/.
+const BRIDGE_FOLDERS = [
+  { files: 'src/bridges/**', inside: BRIDGE_ON_SHARED_ONLY },
+  { files: 'src/bridges/transfer/**', inside: TRANSFER_ON_CORE_ONLY },
+  { files: 'src/bridges/core/**', inside: CORE_ON_ITS_OWN },
+];
+
+// What runs inside the web page: every .js file under src/bridges/, ES modules that
+// scripts/page-scripts.mjs bundles into the page scripts' text (a page script is x.page.js).
+const PAGE_CODE = ['src/bridges/**/*.js'];
+
+// Page code is bundled into the page whole: it imports only page code, by its file's name.
+const PAGE_IMPORTS = [
+  { regex: '^(?!\\.{1,2}/)', message: 'Page code imports only the page code beside it.' },
+  { regex: '(?<!\\.js)$', message: "Page code imports page code by its file's full name (x.js)." },
+  { regex: '^(\\.\\./){2,}', message: 'Page code imports only page code under src/bridges/.' },
+];
+
+const PAGE_SYNTAX = [
+  {
+    // The trust wrapper tests the document's origin before anything of a script runs: evaluating
+    // a bundle only declares.
+    selector:
+      'Program > :not(ImportDeclaration, ExportNamedDeclaration, ExportDefaultDeclaration, FunctionDeclaration, VariableDeclaration)',
+    message: "A page module's top level only declares: nothing may run before the origin test.",
+  },
+  {
+    selector:
+      ':matches(Program, ExportNamedDeclaration) > VariableDeclaration > VariableDeclarator[init.type!="Literal"]',
+    message:
+      'A page module declares only literals at its top level: nothing may run before the origin test.',
+  },
+  {
+    selector: 'ExportDefaultDeclaration > :not(FunctionDeclaration)',
+    message: 'A page script exports its function, as a declaration, by default.',
+  },
+  {
+    // No globals leaked: what a script leaves on the window it defines on purpose (not
+    // enumerable, with Object.defineProperty).
+    selector:
+      'AssignmentExpression[left.type="MemberExpression"][left.object.name=/^(window|self|globalThis|top|parent|frames)$/]',
+    message: 'Define what a page script leaves on the window with Object.defineProperty.',
+  },
+];
+
+// Browser globals that a slip of a local's name reads silently (an undeclared `name` is the
+// window's name): page code names them through `window.` where it means them.
+const CONFUSING_PAGE_GLOBALS = [
+  'close',
+  'closed',
+  'event',
+  'external',
+  'find',
+  'focus',
+  'frames',
+  'length',
+  'name',
+  'open',
+  'opener',
+  'origin',
+  'parent',
+  'print',
+  'screen',
+  'self',
+  'status',
+  'stop',
+  'top',
+];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '.tools/*', '.expo/*', 'android/*', 'ios/*'] },
@@ -118,24 +187,36 @@ module.exports = defineConfig([
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': platformOnlyAnd(UI_BELOW) },
   },
-  {
-    files: ['src/bridges/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': platformOnlyAnd(BRIDGES_BELOW_SCREEN, BRIDGE_ON_SHARED_ONLY),
+  ...BRIDGE_FOLDERS.flatMap(({ files, inside }) => [
+    {
+      files: [`${files}/*.{ts,tsx}`],
+      ignores: ['src/**/*.test.{ts,tsx}'],
+      rules: { 'no-restricted-imports': platformOnlyAnd(BRIDGES_BELOW_SCREEN, inside) },
     },
-  },
-  {
-    files: ['src/bridges/transfer/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': platformOnlyAnd(BRIDGES_BELOW_SCREEN, TRANSFER_ON_CORE_ONLY),
+    {
+      files: [`${files}/*.js`],
+      rules: { 'no-restricted-imports': ['error', { patterns: [...PAGE_IMPORTS, inside] }] },
     },
-  },
+  ]),
   {
-    files: ['src/bridges/core/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': platformOnlyAnd(BRIDGES_BELOW_SCREEN, CORE_ON_ITS_OWN) },
+    files: PAGE_CODE,
+    languageOptions: {
+      sourceType: 'module',
+      // The page's own globals alone: none of React Native's.
+      globals: {
+        __DEV__: 'off',
+        ErrorUtils: 'off',
+        process: 'off',
+        setImmediate: 'off',
+        clearImmediate: 'off',
+      },
+    },
+    rules: {
+      // Written as the page scripts always were, in var and function, which every web view reads.
+      'no-var': 'off',
+      'no-restricted-syntax': ['error', ...PAGE_SYNTAX],
+      'no-restricted-globals': ['error', ...CONFUSING_PAGE_GLOBALS],
+    },
   },
   {
     // No module of the app imports itself back through others.

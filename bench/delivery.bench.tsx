@@ -11,12 +11,12 @@ import { linkSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { buildSync } from 'esbuild';
 import { getDocumentAsync } from 'expo-document-picker';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { sealView } from '../src/bridges/core/trustedSender';
 import { _setupFilePickerHandler } from '../src/bridges/upload/filePickerHandler';
-import { PageBase64Decoder } from '../src/bridges/transfer/pageScriptParts';
 import { PAGE_BRIDGE_KEY } from '../src/bridges/upload/fileInputInterceptScript';
 import { PIECE_BYTES } from '../src/bridges/transfer/pieces';
 import { fakeCache } from '../test/fileSystemFake';
@@ -150,6 +150,15 @@ async function singleScriptRun(file: { path: string; sha256: string }): Promise<
   }
 }
 
+// The page code's decoder as the page scripts bundle it, under `pageParts.decodeBase64`.
+const PAGE_PARTS = buildSync({
+  entryPoints: [join(__dirname, '../src/bridges/transfer/pageParts.js')],
+  bundle: true,
+  format: 'iife',
+  globalName: 'pageParts',
+  write: false,
+}).outputFiles[0]!.text;
+
 /** Decode time of one piece in the page, with the native decoder or with the atob fallback. */
 async function decodeTimes(withNativeDecoder: boolean): Promise<number[]> {
   const { page, close } = await freshPage();
@@ -158,7 +167,8 @@ async function decodeTimes(withNativeDecoder: boolean): Promise<number[]> {
     const base64 = randomBytes(PIECE_BYTES).toString('base64');
     return (await page.evaluate(`(() => {
       if (!${withNativeDecoder}) delete Uint8Array.fromBase64;
-      ${PageBase64Decoder}
+      ${PAGE_PARTS}
+      const decodeBase64 = pageParts.decodeBase64;
       const base64 = ${JSON.stringify(base64)};
       const times = [];
       for (let run = 0; run < ${DECODER_RUNS}; run++) {

@@ -19,10 +19,12 @@ import {
   DOWNLOAD_BRIDGE_KEY,
   FILE_DOWNLOAD_HANDLER_NAME,
 } from '../src/bridges/download/fileDownloadScript';
+import { pieceRequestPage } from '../src/bridges/transfer/pieceRequest.page.generated';
 import { PIECE_BYTES } from '../src/bridges/transfer/pieces';
 import { sealView } from '../src/bridges/core/trustedSender';
 import { launchChromium } from '../test/chromium';
 import { fakeDocuments, fakeFileSystem } from '../test/fileSystemFake';
+import { pageValues } from '../test/pageScripts';
 
 jest.setTimeout(30 * 60 * 1000);
 
@@ -170,10 +172,10 @@ async function jsSideRun(): Promise<JsSide> {
   let ended = false;
   const controller: Pick<WebViewController, 'evaluateScript' | 'addScriptHandler'> = {
     async evaluateScript(script) {
-      const request = /bridge\.send\("[0-9a-f]{32}", (\d+)\)/.exec(script);
+      const request = pageValues(script, pieceRequestPage);
       if (!request) return;
       sample();
-      const index = Number(request[1]);
+      const index = Number(request.index);
       // Answered on a later turn, as a message from the page would be.
       setImmediate(() =>
         index * PIECE_BYTES >= size

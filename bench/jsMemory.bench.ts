@@ -39,7 +39,10 @@ jest.setTimeout(10 * 60 * 1000);
 const SIZE = 200 * 1024 * 1024;
 const SITE = { origin: 'https://panel.example.com', isTopFrame: true };
 const TOKEN = '0123456789abcdef0123456789abcdef';
-const STEP = /bridge\.(piece|file|finish)\("[0-9a-f]{32}", (\d+)(?:, "([A-Za-z0-9+/=]*)")?/;
+// A delivery step's values in its script's JSON argument (FileDeliveryScript writes them in this
+// order), read in place: parsing the argument would copy each piece once more.
+const STEP =
+  /"values":\{[^{}]*"step":(\d+),"kind":"(piece|file|finish)"(?:,"base64":"([A-Za-z0-9+/=]*)")?/;
 
 const gc = (globalThis as { gc?: () => void }).gc;
 const used = () => {
@@ -76,9 +79,9 @@ async function deliverOnce(path: string, base64Sha256: string, forceGc: boolean)
       sample();
       const step = STEP.exec(script);
       if (!step) return;
-      if (step[1] === 'piece') hash.update(step[3] ?? '');
+      if (step[2] === 'piece') hash.update(step[3] ?? '');
       handlers.get(FILE_DELIVERY_HANDLER_NAME)?.(
-        [{ token: TOKEN, step: Number(step[2]), accepted: true }],
+        [{ token: TOKEN, step: Number(step[1]), accepted: true }],
         SITE,
       );
     },

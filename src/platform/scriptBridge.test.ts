@@ -21,6 +21,23 @@ describe('scriptLiteral', () => {
     expect(evaluate(literal)).toBe(value);
     expect(literal).not.toMatch(/[<\u2028\u2029\n\r]/);
   });
+
+  it.each(['</script>.pdf', 'a\u2028b.pdf', 'a\u2029b.pdf'])(
+    'carries a value of JSON whole, its strings as safe as a string alone: %j',
+    (name) => {
+      const value = {
+        origins: ['https://panel.example.com'],
+        values: { name, step: 3, accepted: false, answer: null },
+      };
+      const literal = scriptLiteral(value);
+      expect(evaluate(literal)).toEqual(value);
+      expect(literal).not.toMatch(/[<\u2028\u2029\n\r]/);
+    },
+  );
+
+  it('refuses what JSON has no text for', () => {
+    expect(() => scriptLiteral(undefined)).toThrow(TypeError);
+  });
 });
 
 describe('the handler registry', () => {

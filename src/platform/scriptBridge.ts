@@ -36,14 +36,23 @@ export function reportedSender(reportedUrl: string, mainFrameUrl: string): Scrip
   return { origin, isTopFrame: origin !== null && origin === originOf(mainFrameUrl) };
 }
 
+// What could end a <script> element around a literal, or read differently in an engine older
+// than JSON's superset of ECMAScript.
+const UNSAFE_IN_SCRIPT = /[<\u2028\u2029]/g;
+
 /**
- * A value as a JavaScript string literal, for every value a page script carries. JSON escapes
+ * A value of JSON as a JavaScript literal, for every value a page script carries. JSON escapes
  * quotes, backslashes and control characters; U+2028 and U+2029 are escaped so any engine reads
  * the same text, and "<" so that a value can never close a <script> element around it.
  */
-export function scriptLiteral(value: string): string {
-  return JSON.stringify(value).replace(
-    /[<\u2028\u2029]/g,
+export function scriptLiteral(value: unknown): string {
+  const json = JSON.stringify(value);
+  if (json === undefined) throw new TypeError('A page script takes only values of JSON');
+  // A piece of a file is a megabyte of Base64, which has none of them: the native searches
+  // spare it a pass of the regular expression.
+  if (!json.includes('<') && !json.includes('\u2028') && !json.includes('\u2029')) return json;
+  return json.replace(
+    UNSAFE_IN_SCRIPT,
     (character) => `\\u${character.charCodeAt(0).toString(16).padStart(4, '0')}`,
   );
 }

@@ -16,14 +16,18 @@ import {
 import { fakeCamera } from '../../test/cameraFake';
 import { fakeCache, fakeDocuments } from '../../test/fileSystemFake';
 import { incomingLinks } from '../../test/linking';
+import { pageValues, readPageScript } from '../../test/pageScripts';
 import { webView, webViewRef } from '../../test/webViewMock';
 import { siteBaseUrl, versionEndpointUrl } from '../../test/siteConfig';
 import { MyApp } from '../main';
 import { ReactNativeWebViewPort } from '../platform/ReactNativeWebViewPort';
 import type { WebViewCreationParams, WebViewPort } from '../platform/webViewPort';
 import { SAVED_NOTICE_MS } from '../bridges/download/savedFileNotice';
+import { bridgeCallPage } from '../bridges/transfer/bridgeCall.page.generated';
+import { pieceRequestPage } from '../bridges/transfer/pieceRequest.page.generated';
 import { PIECE_BYTES } from '../bridges/transfer/pieces';
 import { PROGRESS_DELAY_MS } from '../bridges/transfer/transferProgress';
+import { fileDeliveryStepPage } from '../bridges/upload/fileDeliveryStep.page.generated';
 import { permissionAnswer } from '../../test/permissions';
 import { WebViewScreen } from './WebViewScreen';
 import { captureConsoleLog } from '../../test/consoleLog';
@@ -90,7 +94,7 @@ const interceptions = () =>
 function viewSecret(): string {
   const scripts = webViewRef.injectJavaScript.mock.calls as [string][];
   for (let i = scripts.length - 1; i >= 0; i--) {
-    const seal = /var seal = "([0-9a-f]{32})"/.exec(scripts[i]![0])?.[1];
+    const seal = readPageScript(scripts[i]![0])?.seal;
     if (seal) return seal;
   }
   throw new Error('No page script of the app was evaluated');
@@ -779,12 +783,12 @@ describe('file delivery progress', () => {
   async function pageTakesSteps(count = Infinity): Promise<boolean> {
     let finished = false;
     for (const [script] of webViewRef.injectJavaScript.mock.calls as [string][]) {
-      const call = new RegExp(`bridge\\.(\\w+)\\("${TOKEN}", (\\d+)`).exec(script);
-      const step = Number(call?.[2]);
-      if (!call || answered.has(step) || count <= 0) continue;
+      const call = pageValues(script, fileDeliveryStepPage);
+      const step = Number(call?.step);
+      if (call?.token !== TOKEN || answered.has(step) || count <= 0) continue;
       answered.add(step);
       count -= 1;
-      finished ||= call[1] === 'finish';
+      finished ||= call.kind === 'finish';
       await raise(() =>
         webView.message(
           pageCall('FileDeliveryHandler', { token: TOKEN, step, accepted: true }),
@@ -906,9 +910,10 @@ describe('files the panel makes in the page', () => {
       ),
     );
     for (let index = 0; index < 2; index++) {
-      const requested = (webViewRef.injectJavaScript.mock.calls as [string][]).some(([script]) =>
-        script.includes(`bridge.send("${TOKEN}", ${index})`),
-      );
+      const requested = (webViewRef.injectJavaScript.mock.calls as [string][]).some(([script]) => {
+        const request = pageValues(script, pieceRequestPage);
+        return request?.token === TOKEN && request.index === index;
+      });
       expect(requested).toBe(true);
       const answer =
         index === 0
@@ -1077,7 +1082,7 @@ describe('update check', () => {
     // Each document lets go of its token: the pick is discarded, the download cancelled.
     const scripts = (webViewRef.injectJavaScript.mock.calls as [string][])
       .slice(scriptsBefore)
-      .map(([script]) => /bridge\.(\w+)\(/.exec(script)?.[1]);
+      .map(([script]) => pageValues(script, bridgeCallPage)?.method);
     expect(scripts).toEqual(['discard', 'cancel']);
     expect(consoleLog.mock.calls).toEqual([
       ['Error picking file: Error: The page is stopped by a dialog that must be answered first'],

@@ -1,4 +1,5 @@
 import { scriptLiteral } from '../../platform/scriptBridge';
+import { trustedPage } from './trusted.page.generated';
 import { TRUSTED_ORIGINS } from './trustedOrigins';
 
 /** The document at the page's end of one transfer, and the secret of its view's bridge. */
@@ -11,53 +12,39 @@ export interface TransferTarget {
   readonly secret: string;
 }
 
+/** What a page script is given besides `post`: values of JSON. */
+export type PageValues = Readonly<Record<string, unknown>>;
+
 /**
- * A script of the app that talks to its trusted handlers. It runs `body` only in a document of
- * one of `origins` (by default every trusted one), with `post(handler, message)` in scope, which
- * sends `message` to the named handler sealed with `secret`.
+ * A script of the app that talks to its trusted handlers: it runs `page` (a page script's text
+ * from its `.page.generated.ts` module) only in a document of one of `origins` (by default every
+ * trusted one), which gives it `post(handler, message)`, sealed with `secret`, and `values`.
  *
- * The secret must never reach a document of another origin. The script may be evaluated in one
- * (a navigation can replace the document between the app's decision and the script's run), so
- * the origin test comes first, in strict mode, and calls nothing a page could have replaced:
- * `location` and its `origin` can't be redefined, and no page function sees this one as its
- * caller before the test has passed.
+ * The trust wrapper (trusted.page.js) takes the origins, the secret and the values as its one
+ * JSON argument: no value is ever written into a script's code. The secret must never reach a
+ * document of another origin, and the script may be evaluated in one (a navigation can replace
+ * the document between the app's decision and the script's run), so the wrapper tests the
+ * origin first, in strict mode, calling nothing a page could have replaced, and only then calls
+ * the page script's factory.
  */
-export function bridgePageScript(
+export function trustedScript(
+  page: string,
   secret: string,
-  body: string,
+  values: PageValues,
   origins: readonly string[] = TRUSTED_ORIGINS,
 ): string {
-  const foreign = origins.map((origin) => `origin !== ${scriptLiteral(origin)}`).join(' && ');
-  return `(function () {
-  'use strict';
-  var origin = location.origin;
-  if (${foreign || 'true'}) return;
-  var seal = ${scriptLiteral(secret)};
-  function post(handler, message) {
-    window.ReactNativeWebView.postMessage(
-      JSON.stringify({ handler: handler, seal: seal, args: [message] })
-    );
-  }
-  ${body}
-})();`;
+  const args = scriptLiteral({ origins, seal: secret, values });
+  return `(${trustedPage})()(${args}, ${page});`;
 }
 
 /**
- * A script for the page's end of one transfer. It runs `body` only in a document of the
- * target's origin (a document of another origin never sees the transfer), with `post` as in
- * bridgePageScript and `bridge` set to the document's end of the transfer, the window property
- * `bridgeKey`, or null where the document has none.
+ * A script for the page's end of one transfer: trustedScript for the target's origin alone (a
+ * document of another origin never sees the transfer).
  */
 export function transferStepScript(
   target: Pick<TransferTarget, 'origin' | 'secret'>,
-  bridgeKey: string,
-  body: string,
+  page: string,
+  values: PageValues,
 ): string {
-  return bridgePageScript(
-    target.secret,
-    `var key = ${scriptLiteral(bridgeKey)};
-  var bridge = Object.prototype.hasOwnProperty.call(window, key) ? window[key] : null;
-  ${body}`,
-    [target.origin],
-  );
+  return trustedScript(page, target.secret, values, [target.origin]);
 }

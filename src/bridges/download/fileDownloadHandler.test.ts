@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import { fakeDocuments, fakeFileSystem, type ProviderQuirks } from '../../../test/fileSystemFake';
 import { drain, until } from '../../../test/microtasks';
+import { pageValues } from '../../../test/pageScripts';
 import { DOWNLOADS_FOLDER_URI } from '../../platform/savedFiles';
 import type {
   ScriptCallSender,
@@ -11,6 +12,8 @@ import type {
 import { SAVING_FILE_LABEL } from '../../texts';
 import { captureConsoleLog, loggedLines } from '../../../test/consoleLog';
 import { sealView } from '../core/trustedSender';
+import { bridgeCallPage } from '../transfer/bridgeCall.page.generated';
+import { pieceRequestPage } from '../transfer/pieceRequest.page.generated';
 import { PIECE_BYTES } from '../transfer/pieces';
 import type { TransferProgress } from '../transfer/transferProgress';
 import { DOWNLOAD_ANSWER_TIMEOUT_MS } from './downloadChannel';
@@ -48,10 +51,10 @@ function fakePage() {
     controller: {
       evaluateScript: jest.fn(async (script: string) => {
         page.scripts.push(script);
-        const cancel = /bridge\.cancel\("(\w+)"\)/.exec(script);
-        if (cancel) page.cancelled.push(cancel[1]!);
-        const request = /bridge\.send\("(\w+)", (\d+)\)/.exec(script);
-        if (request) page.respond(request[1]!, Number(request[2]));
+        const cancel = pageValues(script, bridgeCallPage);
+        if (cancel?.method === 'cancel') page.cancelled.push(String(cancel.token));
+        const request = pageValues(script, pieceRequestPage);
+        if (request) page.respond(String(request.token), Number(request.index));
       }),
       addScriptHandler(name, callback) {
         handlers.set(name, callback);

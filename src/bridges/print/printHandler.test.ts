@@ -2,6 +2,7 @@ import { printAsync } from 'expo-print';
 
 import { captureConsoleLog, loggedLines } from '../../../test/consoleLog';
 import { drain, until } from '../../../test/microtasks';
+import { pageValues } from '../../../test/pageScripts';
 import { siteBaseUrl, siteDomain } from '../../../test/siteConfig';
 import type {
   ScriptCallSender,
@@ -9,6 +10,8 @@ import type {
   WebViewController,
 } from '../../platform/webViewPort';
 import { sealView } from '../core/trustedSender';
+import { bridgeCallPage } from '../transfer/bridgeCall.page.generated';
+import { pieceRequestPage } from '../transfer/pieceRequest.page.generated';
 import {
   installPrintScript,
   setupPrintHandler,
@@ -39,10 +42,10 @@ function fakePage() {
     answer: (_index: number): PageAnswer => 'piece',
     controller: {
       evaluateScript: jest.fn(async (script: string) => {
-        const done = /bridge\.done\("(\w+)"\)/.exec(script);
-        if (done) page.done.push(done[1]!);
-        const request = /bridge\.send\("(\w+)", (\d+)\)/.exec(script);
-        if (request) page.respond(request[1]!, Number(request[2]));
+        const done = pageValues(script, bridgeCallPage);
+        if (done?.method === 'done') page.done.push(String(done.token));
+        const request = pageValues(script, pieceRequestPage);
+        if (request) page.respond(String(request.token), Number(request.index));
       }),
       addScriptHandler(name, callback) {
         handlers.set(name, callback);

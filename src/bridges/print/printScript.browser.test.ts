@@ -21,8 +21,10 @@ import {
   showPrintedCopy,
 } from '../../../test/invoicePage';
 import { connectPage, waitUntil, type PageBridge } from '../../../test/pageBridge';
+import { pageValues } from '../../../test/pageScripts';
 import { siteBaseUrl } from '../../../test/siteConfig';
 import { sealView, type SealedView } from '../core/trustedSender';
+import { bridgeCallPage } from '../transfer/bridgeCall.page.generated';
 import { installPrintScript, setupPrintHandler } from './printHandler';
 import { PRINT_BRIDGE_KEY, PRINT_FETCH_PATIENCE_MS, PRINT_PIECE_CHARS } from './printScript';
 
@@ -179,7 +181,9 @@ it('ignores print() while a copy is being prepared, and prints again once the di
   expect(printed).toHaveBeenCalledTimes(1);
 
   dialogUp();
-  await waitUntil(() => bridge.scripts.some((script) => script.includes('bridge.done(')));
+  await waitUntil(() =>
+    bridge.scripts.some((script) => pageValues(script, bridgeCallPage)?.method === 'done'),
+  );
   await page.click('#print');
   await waitUntil(() => printed.mock.calls.length === 2);
   expect(loggedLines(log)).toEqual([]);

@@ -16,12 +16,14 @@ import { fakeCamera } from '../../../test/cameraFake';
 import { setUpChromiumPage, waitForWindowKey } from '../../../test/chromium';
 import { fakeCache, fakeFileSystem } from '../../../test/fileSystemFake';
 import { connectPage, waitUntil, type PageBridge } from '../../../test/pageBridge';
+import { readPageScript } from '../../../test/pageScripts';
 import { siteBaseUrl } from '../../../test/siteConfig';
 import { captureConsoleLog, loggedLines } from '../../../test/consoleLog';
 import { evaluateTrustedScript, sealView, type SealedView } from '../core/trustedSender';
 import { PIECE_BYTES } from '../transfer/pieces';
 import type { TransferProgress } from '../transfer/transferProgress';
 import { FileDeliveryScript } from './fileDeliveryScript';
+import { fileInputInterceptPage } from './fileInputIntercept.page.generated';
 import { FileInputInterceptScript, PAGE_BRIDGE_KEY } from './fileInputInterceptScript';
 import { _setupFilePickerHandler } from './filePickerHandler';
 import type { ImageSource } from './pickSource';
@@ -423,7 +425,11 @@ for (var step = 0; step < 4; step++) {
       expect(pick).not.toHaveBeenCalled();
       expect(chooseSource).not.toHaveBeenCalled();
       expect(report).not.toHaveBeenCalled();
-      expect(attackedBridge.scripts.filter((script) => script.includes('bridge.'))).toEqual([]);
+      // Only the interception script: no step, and no call to the page's end of a pick.
+      const others = attackedBridge.scripts.filter(
+        (script) => readPageScript(script)?.page !== fileInputInterceptPage,
+      );
+      expect(others).toEqual([]);
       expect(consoleLines()).toEqual([]);
     } finally {
       await attacked.close();

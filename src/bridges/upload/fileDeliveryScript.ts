@@ -1,6 +1,6 @@
-import { scriptLiteral } from '../../platform/scriptBridge';
 import { transferStepScript, type TransferTarget } from '../core/bridgeScript';
 import { bridgeCallScript } from '../transfer/pageScriptParts';
+import { fileDeliveryStepPage } from './fileDeliveryStep.page.generated';
 import { FILE_DELIVERY_HANDLER_NAME, PAGE_BRIDGE_KEY } from './fileInputInterceptScript';
 
 /** One step of handing picked files to the page, in this order for each file, then `finish`. */
@@ -9,38 +9,36 @@ export type FileDeliveryStep =
   | { readonly kind: 'file'; readonly name: string; readonly mimeType: string }
   | { readonly kind: 'finish' };
 
-function stepCall(target: TransferTarget, step: number, delivery: FileDeliveryStep): string {
-  const token = scriptLiteral(target.token);
+// What the page's step takes besides the pick's token and the step's number.
+function stepValues(delivery: FileDeliveryStep) {
   switch (delivery.kind) {
     case 'piece':
-      // Standard Base64 needs no escaping.
-      return `bridge.piece(${token}, ${step}, "${delivery.base64}")`;
+      return { kind: delivery.kind, base64: delivery.base64 };
     case 'file':
-      return `bridge.file(${token}, ${step}, ${scriptLiteral(delivery.name)}, ${scriptLiteral(delivery.mimeType)})`;
+      return { kind: delivery.kind, name: delivery.name, type: delivery.mimeType };
     case 'finish':
-      return `bridge.finish(${token}, ${step})`;
+      return { kind: delivery.kind };
   }
 }
 
 /**
- * One step of a delivery, for the document that asked for the pick. A document of another
- * origin never sees it. A document of the same origin that doesn't hold the pick's token (it
- * replaced the one that asked) refuses it, also before the interception script has run in it.
- * The page answers through FILE_DELIVERY_HANDLER_NAME.
+ * One step of a delivery, for the document that asked for the pick (fileDeliveryStep.page.js).
+ * A document of another origin never sees it. A document of the same origin that doesn't hold
+ * the pick's token (it replaced the one that asked) refuses it, also before the interception
+ * script has run in it. The page answers through FILE_DELIVERY_HANDLER_NAME.
  */
 export function FileDeliveryScript(
   target: TransferTarget,
   step: number,
   delivery: FileDeliveryStep,
 ): string {
-  return transferStepScript(
-    target,
-    PAGE_BRIDGE_KEY,
-    `if (!bridge) {
-    return post(${scriptLiteral(FILE_DELIVERY_HANDLER_NAME)}, { token: ${scriptLiteral(target.token)}, step: ${step}, accepted: false });
-  }
-  ${stepCall(target, step, delivery)};`,
-  );
+  return transferStepScript(target, fileDeliveryStepPage, {
+    key: PAGE_BRIDGE_KEY,
+    handler: FILE_DELIVERY_HANDLER_NAME,
+    token: target.token,
+    step,
+    ...stepValues(delivery),
+  });
 }
 
 /** Ends a pick in the page without files: it forgets the token and any parts it holds. */

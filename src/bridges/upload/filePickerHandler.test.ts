@@ -12,6 +12,7 @@ import {
   type ProviderKind,
 } from '../../../test/fileSystemFake';
 import { drain, until } from '../../../test/microtasks';
+import { readPageScript } from '../../../test/pageScripts';
 import { PHOTO_JPEG_QUALITY, PHOTO_MAX_EDGE_PX } from '../../platform/camera';
 import type {
   ScriptCallSender,
@@ -21,9 +22,11 @@ import type {
 import { PREPARING_FILE_LABEL } from '../../texts';
 import { captureConsoleLog } from '../../../test/consoleLog';
 import { sealView } from '../core/trustedSender';
+import { bridgeCallPage } from '../transfer/bridgeCall.page.generated';
 import { PIECE_BYTES } from '../transfer/pieces';
 import type { TransferProgress } from '../transfer/transferProgress';
 import { DELIVERY_ANSWER_TIMEOUT_MS, STEPS_IN_FLIGHT } from './fileDelivery';
+import { fileDeliveryStepPage } from './fileDeliveryStep.page.generated';
 import {
   FILE_DELIVERY_HANDLER_NAME,
   FILE_PICKER_HANDLER_NAME,
@@ -70,19 +73,30 @@ type Step =
   | { kind: 'discard'; token: string };
 
 function readStep(script: string): Step | null {
-  const call = /bridge\.(piece|file|finish|discard)\((.*)\);?\s*\}\)\(\);$/s.exec(script);
+  const call = readPageScript(script);
   if (!call) return null;
-  const args = JSON.parse(`[${call[2]}]`) as (string | number)[];
-  const [token, step, first, second] = args as [string, number, string, string];
-  switch (call[1]) {
+  const values = call.values as {
+    readonly token: string;
+    readonly step: number;
+    readonly kind?: string;
+    readonly method?: string;
+    readonly base64: string;
+    readonly name: string;
+    readonly type: string;
+  };
+  const { token, step } = values;
+  if (call.page === bridgeCallPage && values.method === 'discard')
+    return { kind: 'discard', token };
+  if (call.page !== fileDeliveryStepPage) return null;
+  switch (values.kind) {
     case 'piece':
-      return { kind: 'piece', token, step, base64: first };
+      return { kind: 'piece', token, step, base64: values.base64 };
     case 'file':
-      return { kind: 'file', token, step, name: first, type: second };
+      return { kind: 'file', token, step, name: values.name, type: values.type };
     case 'finish':
       return { kind: 'finish', token, step };
     default:
-      return { kind: 'discard', token };
+      return null;
   }
 }
 

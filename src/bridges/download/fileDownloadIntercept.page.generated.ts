@@ -1,0 +1,198 @@
+// Generated from fileDownloadIntercept.page.js by `npm run page-scripts`: do not edit.
+
+/** fileDownloadIntercept.page.js, bundled: a factory that declares its functions and returns the script's own. */
+export const fileDownloadInterceptPage = `function () {
+  'use strict';
+  // src/bridges/transfer/pageParts.js
+  function newToken() {
+    var bytes = crypto.getRandomValues(new Uint8Array(16));
+    var hex = "";
+    for (var i = 0; i < bytes.length; i++) hex += (bytes[i] + 256).toString(16).slice(1);
+    return hex;
+  }
+  function decodeBase64(base64) {
+    if (typeof Uint8Array.fromBase64 === "function") return Uint8Array.fromBase64(base64);
+    var binary = atob(base64);
+    var bytes = new Uint8Array(binary.length);
+    for (var i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+    return bytes;
+  }
+
+  // src/bridges/download/fileDownloadIntercept.page.js
+  function fileDownloadIntercept(app) {
+    var values = app.values;
+    var key = values.key;
+    if (Object.prototype.hasOwnProperty.call(window, key)) return;
+    var PIECE_BYTES = values.pieceBytes;
+    var downloads = new Map();
+    function tell(message) {
+      app.post(values.handler, message);
+    }
+    function isGeneratedLink(element) {
+      if (!element || element.localName !== "a" && element.localName !== "area") return false;
+      if (!element.hasAttribute("href")) return false;
+      var href = String(element.href);
+      if (/^data:/i.test(href)) return true;
+      if (!/^blob:/i.test(href)) return false;
+      try {
+        return new URL(href).origin === location.origin;
+      } catch (e) {
+        return false;
+      }
+    }
+    function linkOf(event) {
+      var path = event.composedPath();
+      for (var i = 0; i < path.length; i++) {
+        var node = path[i];
+        if (node.localName === "a" || node.localName === "area") return node;
+      }
+      return null;
+    }
+    function percentDecode(text) {
+      var input = new TextEncoder().encode(text);
+      var output = new Uint8Array(input.length);
+      var length = 0;
+      var hex = /^[0-9a-fA-F]{2}$/;
+      for (var i = 0; i < input.length; i++) {
+        var pair = input[i] === 37 ? String.fromCharCode(input[i + 1], input[i + 2]) : "";
+        if (hex.test(pair)) {
+          output[length++] = parseInt(pair, 16);
+          i += 2;
+        } else {
+          output[length++] = input[i];
+        }
+      }
+      return output.subarray(0, length);
+    }
+    function dataUrlBlob(href) {
+      var comma = href.indexOf(",");
+      if (comma < 0) throw new Error("A data: URL without data");
+      var header = href.slice(5, comma);
+      var bytes = percentDecode(href.slice(comma + 1));
+      var base64 = /;[\\t\\n\\f\\r ]*base64[\\t\\n\\f\\r ]*$/i;
+      if (base64.test(header)) {
+        header = header.replace(base64, "");
+        bytes = decodeBase64(new TextDecoder().decode(bytes).replace(/[\\t\\n\\f\\r ]/g, ""));
+      }
+      return new Blob([bytes], { type: header.trim() || "text/plain;charset=US-ASCII" });
+    }
+    function start(link) {
+      var href = String(link.href);
+      var name = link.getAttribute("download") || "";
+      var token = newToken();
+      var download = { blob: null, ahead: null };
+      downloads.set(token, download);
+      var read;
+      try {
+        read = /^data:/i.test(href) ? Promise.resolve(dataUrlBlob(href)) : fetch(href).then(function(response) {
+          return response.blob();
+        });
+      } catch (error) {
+        read = Promise.reject(error);
+      }
+      read.then(
+        function(blob) {
+          if (downloads.get(token) !== download) return;
+          download.blob = blob;
+          tell({ kind: "offer", token, name, type: blob.type, size: blob.size });
+        },
+        function(error) {
+          if (downloads.get(token) !== download) return;
+          downloads.delete(token);
+          tell({ kind: "failed", token, error: String(error) });
+        }
+      );
+    }
+    function readPiece(blob, index) {
+      var slice = blob.slice(index * PIECE_BYTES, (index + 1) * PIECE_BYTES);
+      var piece = typeof Uint8Array.prototype.toBase64 === "function" ? slice.arrayBuffer().then(function(buffer) {
+        return new Uint8Array(buffer).toBase64();
+      }) : new Promise(function(resolve, reject) {
+        var reader = new FileReader();
+        reader.onload = function() {
+          var url = String(reader.result);
+          resolve(url.slice(url.indexOf(",") + 1));
+        };
+        reader.onerror = function() {
+          reject(reader.error);
+        };
+        reader.readAsDataURL(slice);
+      });
+      piece.catch(function() {
+      });
+      return piece;
+    }
+    function send(token, index) {
+      var download = downloads.get(token);
+      if (!download || !download.blob) return tell({ kind: "gone", token });
+      var blob = download.blob;
+      if (index * PIECE_BYTES >= blob.size) {
+        downloads.delete(token);
+        return tell({ kind: "end", token, index });
+      }
+      var ahead = download.ahead;
+      download.ahead = null;
+      var piece = ahead && ahead.index === index ? ahead.piece : readPiece(blob, index);
+      piece.then(
+        function(base64) {
+          if (downloads.get(token) !== download) return;
+          tell({ kind: "piece", token, index, base64 });
+          var next = index + 1;
+          if (next * PIECE_BYTES < blob.size)
+            download.ahead = { index: next, piece: readPiece(blob, next) };
+        },
+        function(error) {
+          if (downloads.get(token) !== download) return;
+          downloads.delete(token);
+          tell({ kind: "failed", token, error: String(error) });
+        }
+      );
+    }
+    window.addEventListener(
+      "click",
+      function(event) {
+        var link = linkOf(event);
+        if (event.defaultPrevented || !isGeneratedLink(link)) return;
+        event.preventDefault();
+        start(link);
+      },
+      true
+    );
+    var anchor = HTMLAnchorElement.prototype;
+    var click = anchor.click;
+    var dispatchEvent = anchor.dispatchEvent;
+    Object.defineProperty(anchor, "click", {
+      configurable: true,
+      writable: true,
+      value: function() {
+        if (!this.isConnected && isGeneratedLink(this)) return start(this);
+        return click.call(this);
+      }
+    });
+    Object.defineProperty(anchor, "dispatchEvent", {
+      configurable: true,
+      writable: true,
+      value: function(event) {
+        var handled = event instanceof Event && event.type === "click" && (!this.isConnected || !event.cancelable) && isGeneratedLink(this);
+        if (!handled) return dispatchEvent.call(this, event);
+        start(this);
+        return !event.cancelable;
+      }
+    });
+    window.addEventListener("pagehide", function() {
+      downloads.forEach(function(download, token) {
+        tell({ kind: "gone", token });
+      });
+      downloads.clear();
+    });
+    Object.defineProperty(window, key, {
+      value: Object.freeze({
+        send,
+        cancel: function(token) {
+          downloads.delete(token);
+        }
+      })
+    });
+  }
+  return fileDownloadIntercept;
+}`;

@@ -21,6 +21,7 @@ import { PAGE_BRIDGE_KEY } from '../src/bridges/upload/fileInputInterceptScript'
 import { fakeCache } from '../test/fileSystemFake';
 import { connectPage } from '../test/pageBridge';
 import {
+  blobStates,
   busiest,
   freshPage,
   PANEL,
@@ -76,17 +77,18 @@ async function deliver(
   file: { path: string; slicesSha256: string },
   { megabytes, capped }: { megabytes: number; capped: boolean },
 ): Promise<CappedRun> {
-  const { browser, page, change, close, blobLog } = await freshPage(
-    capped ? CAPPED_HEAP_FLAGS : [],
-    true,
-  );
-  const failed = (failure: string, rendererPeak: number | null = null): CappedRun => ({
+  const { browser, page, change, close } = await freshPage(capped ? CAPPED_HEAP_FLAGS : [], true);
+  // A failed run says what the browser's Blob storage held then.
+  const failed = async (
+    failure: string,
+    rendererPeak: number | null = null,
+  ): Promise<CappedRun> => ({
     megabytes,
     capped,
     ms: null,
     rendererPeak,
     intact: false,
-    failure: [failure, ...blobLog().trim().split('\n').filter(Boolean).slice(-3)].join(' / '),
+    failure: `${failure} / Blobs: ${await blobStates(browser).catch((error: unknown) => String(error))}`,
   });
   try {
     const bridge = await connectPage(page);

@@ -5,7 +5,15 @@
  */
 import { spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
-import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, writeSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  writeSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -85,12 +93,39 @@ export function busiest(before: Map<number, number>, after: Map<number, number>)
   return pid;
 }
 
+/** How long a fresh browser may take to work out its Blob storage limits. */
+const BLOB_LIMITS_TIMEOUT_MS = 60_000;
+
+/**
+ * Waits until the browser of `profile` knows its Blob storage limits. Until then Chromium holds
+ * at most 500 MiB of Blobs (kDefaultMaxBlobInMemorySpace), all in memory, none on disk, and
+ * refuses every Blob past that without a word to the page: a File made of refused pieces reads
+ * as NotReadableError. It works the limits out (2 GB in memory on a 64-bit desktop, and paging
+ * to disk) in a best-effort task on its IO thread (ChromeBlobStorageContext), which runs a few
+ * seconds after start, and only when that thread has nothing else to do: a delivery started at
+ * once, whose scripts and Blobs keep the thread busy, can hold the task back past its first
+ * 500 MiB, as it did now and then to the 1 GB row on a loaded machine. The task makes the
+ * profile's blob_storage folder before anything else: once the folder is there, the limits
+ * are. A phone's web view has worked them out long before the user picks a file.
+ */
+async function blobLimitsKnown(profile: string): Promise<void> {
+  const folder = join(profile, 'Default', 'blob_storage');
+  const deadline = Date.now() + BLOB_LIMITS_TIMEOUT_MS;
+  while (!existsSync(folder)) {
+    if (Date.now() > deadline) {
+      throw new Error(`Chromium made no ${folder} in ${BLOB_LIMITS_TIMEOUT_MS} ms`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  // The folder comes first; the limits reach the IO thread in the reply right after it.
+  await new Promise((resolve) => setTimeout(resolve, 500));
+}
+
 /**
  * Chromium with its profile on disk, as Android's web view keeps it, reached over the DevTools
- * protocol. A page of Playwright's own contexts is off the record: there Chromium keeps every
- * Blob in memory up to a share of the machine's memory (about 2 %), and a larger one (a 1 GB
- * file handed to the page) reads as NotReadableError; with a profile on disk it pages Blobs to
- * disk, as the web view does.
+ * protocol, once it knows its Blob storage limits (see blobLimitsKnown). A page of Playwright's
+ * own contexts is off the record: there Chromium keeps every Blob in memory, none on disk; with
+ * a profile on disk it pages Blobs to disk past its memory share, as the web view does.
  */
 async function launchOnDisk(extraArgs: readonly string[]) {
   const profile = mkdtempSync(join(tmpdir(), 'nirota-bench-profile-'));
@@ -117,22 +152,38 @@ async function launchOnDisk(extraArgs: readonly string[]) {
     });
     child.once('exit', (code) => reject(new Error(`Chromium ended (${code}): ${output}`)));
   });
-  const browser = await chromium.connectOverCDP(endpoint);
-  let log = '';
-  child.stderr.on('data', (chunk: Buffer) => {
-    // What Chromium says about its Blob storage, for a run that fails (the rest is noise).
-    log += chunk
-      .toString()
-      .split('\n')
-      .filter((line) => /blob/i.test(line))
-      .map((line) => `${line}\n`)
-      .join('');
-  });
   const stop = () => {
     child.kill('SIGKILL');
-    rmSync(profile, { recursive: true, force: true });
+    // The killed browser's other processes may still be writing into the profile.
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   };
-  return { browser, context: browser.contexts()[0]!, stop, blobLog: () => log };
+  try {
+    await blobLimitsKnown(profile);
+  } catch (error) {
+    stop();
+    throw error;
+  }
+  const browser = await chromium.connectOverCDP(endpoint);
+  return { browser, context: browser.contexts()[0]!, stop };
+}
+
+/**
+ * What the browser's Blob storage holds, by state (chrome://blob-internals): "DONE ×666,
+ * ERR_OUT_OF_MEMORY ×700" says the storage refused the pieces past its limit. Release builds of
+ * Chromium log nothing about their Blobs; this page is what tells why a File can't be read.
+ */
+export async function blobStates(browser: Browser): Promise<string> {
+  const page = await (browser.contexts()[0] ?? (await browser.newContext())).newPage();
+  try {
+    await page.goto('chrome://blob-internals');
+    const counts = new Map<string, number>();
+    for (const [, state] of (await page.innerText('body')).matchAll(/BlobStatus::(\w+)/g)) {
+      counts.set(state!, (counts.get(state!) ?? 0) + 1);
+    }
+    return [...counts].map(([state, count]) => `${state} ×${count}`).join(', ') || 'no Blobs';
+  } finally {
+    await page.close();
+  }
 }
 
 /**
@@ -161,7 +212,5 @@ export async function freshPage(extraArgs: readonly string[] = [], onDisk = fals
       // already gone
     }
   };
-  /** Chromium's lines about its Blob storage so far (a browser with its profile on disk only). */
-  const blobLog = () => onDiskBrowser?.blobLog() ?? '';
-  return { browser, page, change, close, blobLog };
+  return { browser, page, change, close };
 }

@@ -20,6 +20,7 @@
  *  6. Saving the files a page makes (bench/download.bench.ts): 10, 50 and 200 MB from a blob in
  *     Chromium through the app's page script and handler (time, largest message, exact bytes),
  *     and 200 MB through the app's JavaScript alone, its heap sampled after a forced GC.
+ * `npm run bench -- --capped` runs table 2b alone, with its targets.
  * Needs Node 24 and a Chromium.
  */
 import { spawnSync } from 'node:child_process';
@@ -45,6 +46,7 @@ function run(command, args, options = {}) {
   return result.stdout;
 }
 
+const ratioOf = (a, b) => (a !== null && b !== null ? a / b : null);
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
 const mib = (bytes) => `${(bytes / MiB).toFixed(1)} MiB`;
@@ -121,7 +123,69 @@ function summarise(runs) {
   };
 }
 
-try {
+/**
+ * Table 2b and its targets: the pieced delivery into a renderer with a capped heap, beside the
+ * same delivery without the cap.
+ */
+function reportCapped(capped) {
+  const cappedRow = (megabytes, isCapped) =>
+    capped.rows.find((row) => row.megabytes === megabytes && row.capped === isCapped);
+  const sizeLabel = (megabytes) =>
+    megabytes >= 1024 ? `${megabytes / 1024} GB` : `${megabytes} MB`;
+  printTable(
+    "2b. The pieced delivery into a renderer with a phone's heap: V8's old space capped at " +
+      '128 MiB (--js-flags=--max-old-space-size=128), beside the same delivery without the cap, ' +
+      'one run each in a fresh browser. Exact bytes: checked in the page, 8 MiB slice by slice. ' +
+      'Renderer peak: VmHWM, the check included.',
+    ['size', 'renderer heap', 'time', 'renderer peak', 'exact bytes'],
+    capped.rows.map((row) => [
+      sizeLabel(row.megabytes),
+      row.capped ? 'capped at 128 MiB' : 'not capped',
+      row.ms === null ? 'failed (below)' : ms(row.ms),
+      row.rendererPeak === null ? '-' : mib(row.rendererPeak),
+      row.ms === null ? '-' : row.intact ? 'yes' : 'NO',
+    ]),
+  );
+  for (const row of capped.rows.filter((r) => r.failure)) {
+    console.log(
+      `   ${sizeLabel(row.megabytes)}, ${row.capped ? 'capped' : 'not capped'}: ${row.failure}`,
+    );
+  }
+  const cappedIntact = capped.rows.every((row) => row.ms !== null && row.intact);
+  target(
+    'capped renderer, 50 MB to 1 GB (and uncapped): the exact bytes arrive',
+    cappedIntact ? 'yes' : 'no',
+    'yes',
+    cappedIntact,
+  );
+  const peakGrowth = ratioOf(
+    cappedRow(1024, true)?.rendererPeak ?? null,
+    cappedRow(50, true)?.rendererPeak ?? null,
+  );
+  target(
+    'capped renderer: peak at 1 GB / peak at 50 MB',
+    peakGrowth === null ? 'not measured' : `${peakGrowth.toFixed(2)}x`,
+    '<= 1.25x',
+    peakGrowth !== null && peakGrowth <= 1.25,
+  );
+  const cappedSlowdown = ratioOf(
+    cappedRow(200, true)?.ms ?? null,
+    cappedRow(200, false)?.ms ?? null,
+  );
+  target(
+    '200 MB: time, capped / not capped',
+    cappedSlowdown === null ? 'not measured' : `${cappedSlowdown.toFixed(2)}x`,
+    '<= 1.5x',
+    cappedSlowdown !== null && cappedSlowdown <= 1.5,
+  );
+}
+
+const targets = [];
+const target = (what, measured, limit, met) =>
+  targets.push([what, measured, limit, met ? 'yes' : 'NO']);
+
+/** Every table and its targets: `npm run bench`. */
+function fullRun() {
   console.log('Building the release bundles (app and reference) ...');
   const appBundle = exportedBundleSize(ROOT);
   const referenceBundle = exportedBundleSize(referenceApp());
@@ -144,10 +208,6 @@ try {
     single: summarise(single),
   }));
   const bySize = (megabytes) => sizes.find((s) => s.megabytes === megabytes);
-  const ratio = (a, b) => (a !== null && b !== null ? a / b : null);
-  const targets = [];
-  const target = (what, measured, limit, met) =>
-    targets.push([what, measured, limit, met ? 'yes' : 'NO']);
 
   printTable(
     '1. Release bundle (Hermes, android), against an app of one react-native-webview WebView',
@@ -185,7 +245,7 @@ try {
   );
 
   const at50 = bySize(50);
-  const peakRatio = ratio(at50.pieced.rendererPeak, at50.single.rendererPeak);
+  const peakRatio = ratioOf(at50.pieced.rendererPeak, at50.single.rendererPeak);
   target(
     '50 MB: renderer peak, pieced / one script',
     peakRatio === null ? 'not measured' : `${peakRatio.toFixed(2)}x`,
@@ -194,7 +254,7 @@ try {
   );
   for (const megabytes of [10, 50]) {
     const { pieced, single } = bySize(megabytes);
-    const timeRatio = ratio(pieced.ms, single.ms);
+    const timeRatio = ratioOf(pieced.ms, single.ms);
     target(
       `${megabytes} MB: time, pieced / one script`,
       timeRatio === null ? 'not measured' : `${timeRatio.toFixed(2)}x`,
@@ -219,53 +279,7 @@ try {
   const allIntact = sizes.every((s) => s.pieced.ms !== null && s.pieced.intact);
   target('every size: the exact bytes arrive, pieced', allIntact ? 'yes' : 'no', 'yes', allIntact);
 
-  const cappedRow = (megabytes, isCapped) =>
-    capped.rows.find((row) => row.megabytes === megabytes && row.capped === isCapped);
-  const sizeLabel = (megabytes) =>
-    megabytes >= 1024 ? `${megabytes / 1024} GB` : `${megabytes} MB`;
-  printTable(
-    "2b. The pieced delivery into a renderer with a phone's heap: V8's old space capped at " +
-      '128 MiB (--js-flags=--max-old-space-size=128), beside the same delivery without the cap, ' +
-      'one run each in a fresh browser. Exact bytes: checked in the page, 8 MiB slice by slice. ' +
-      'Renderer peak: VmHWM, the check included.',
-    ['size', 'renderer heap', 'time', 'renderer peak', 'exact bytes'],
-    capped.rows.map((row) => [
-      sizeLabel(row.megabytes),
-      row.capped ? 'capped at 128 MiB' : 'not capped',
-      row.ms === null ? 'failed (below)' : ms(row.ms),
-      row.rendererPeak === null ? '-' : mib(row.rendererPeak),
-      row.ms === null ? '-' : row.intact ? 'yes' : 'NO',
-    ]),
-  );
-  for (const row of capped.rows.filter((r) => r.failure)) {
-    console.log(
-      `   ${sizeLabel(row.megabytes)}, ${row.capped ? 'capped' : 'not capped'}: ${row.failure}`,
-    );
-  }
-  const cappedIntact = capped.rows.every((row) => row.ms !== null && row.intact);
-  target(
-    'capped renderer, 50 MB to 1 GB (and uncapped): the exact bytes arrive',
-    cappedIntact ? 'yes' : 'no',
-    'yes',
-    cappedIntact,
-  );
-  const peakGrowth = ratio(
-    cappedRow(1024, true)?.rendererPeak ?? null,
-    cappedRow(50, true)?.rendererPeak ?? null,
-  );
-  target(
-    'capped renderer: peak at 1 GB / peak at 50 MB',
-    peakGrowth === null ? 'not measured' : `${peakGrowth.toFixed(2)}x`,
-    '<= 1.25x',
-    peakGrowth !== null && peakGrowth <= 1.25,
-  );
-  const cappedSlowdown = ratio(cappedRow(200, true)?.ms ?? null, cappedRow(200, false)?.ms ?? null);
-  target(
-    '200 MB: time, capped / not capped',
-    cappedSlowdown === null ? 'not measured' : `${cappedSlowdown.toFixed(2)}x`,
-    '<= 1.5x',
-    cappedSlowdown !== null && cappedSlowdown <= 1.5,
-  );
+  reportCapped(capped);
 
   printTable(
     "3. The app's JavaScript side: 200 MB through the handler (FileHandle fake over a real " +
@@ -358,7 +372,15 @@ try {
     '<= 32 MiB',
     saving.jsSide.peak <= 32 * MiB && saving.jsSide.intact,
   );
+}
 
+try {
+  if (process.argv.includes('--capped')) {
+    console.log('Delivering files to a renderer with a capped heap (a few minutes) ...');
+    reportCapped(jestBench('bench/cappedRenderer.bench.tsx'));
+  } else {
+    fullRun();
+  }
   printTable('Targets', ['what', 'measured', 'target', 'met'], targets);
   if (targets.some((row) => row[3] !== 'yes')) {
     console.log('\nA target was missed.');

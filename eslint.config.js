@@ -15,6 +15,7 @@ const PLATFORM_ONLY = {
     { name: 'expo-location', message: 'Use the location adapter in src/platform/.' },
     { name: 'expo-print', message: 'Use the printer in src/platform/.' },
     { name: 'expo-crypto', message: 'Use the secure random source in src/platform/.' },
+    { name: 'expo-device', message: 'Use the device storage reader in src/platform/.' },
     { name: 'expo-notifications', message: 'Use the notifications adapter in src/platform/.' },
     {
       name: 'react-native',

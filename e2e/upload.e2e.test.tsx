@@ -4,7 +4,10 @@ import { join } from 'node:path';
 
 import { getDocumentAsync } from 'expo-document-picker';
 
-import { fakeCache } from '../test/fileSystemFake';
+import { FILE_TOO_LARGE_MESSAGE } from '../src/texts';
+import { captureConsoleLog, loggedLines } from '../test/consoleLog';
+import { fakeDevice } from '../test/deviceFake';
+import { fakeCache, fakeFileSystem } from '../test/fileSystemFake';
 import { eventually, setUpHarness } from './harness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -17,6 +20,7 @@ jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 const FIXTURE = join(__dirname, 'fixtures', 'invoice.pdf');
 
 const harness = setUpHarness();
+const consoleLog = captureConsoleLog();
 
 it.each([
   [
@@ -67,3 +71,38 @@ it.each([
     expect(fakeCache.exists(uri)).toBe(false);
   },
 );
+
+it('refuses a file more than the web view can hold: the input gets nothing, the user is told', async () => {
+  // The limit stood in small: a phone of 200 MiB of RAM with 4 MiB free holds 2 MiB of files
+  // (four fifths of its 2.5 MiB in-memory share, none on disk).
+  fakeDevice.totalMemory = 200 * 1024 * 1024;
+  fakeFileSystem.totalDiskSpace = 4e9;
+  fakeFileSystem.availableDiskSpace = 4 * 1024 * 1024;
+  const bytes = randomBytes(3 * 1024 * 1024);
+  const uri = fakeCache.putPickedCopy('3f2a-copy', bytes);
+  jest.mocked(getDocumentAsync).mockResolvedValue({
+    canceled: false,
+    assets: [{ name: 'ویدیو.mp4', uri, size: bytes.length, lastModified: 0 }],
+  });
+  const app = await harness.renderApp();
+  await eventually(async () => expect(await app.page.title()).toBe('Panel'));
+  await app.goTo('/upload');
+  await eventually(async () => expect(await app.page.title()).toBe('Upload'));
+  await eventually(() => expect(app.overlayShown()).toBe(false));
+  const pageErrors: string[] = [];
+  app.page.on('pageerror', (error) => pageErrors.push(error.message));
+
+  await app.page.click('#file');
+
+  await eventually(() => expect(app.screen.queryByText(FILE_TOO_LARGE_MESSAGE)).not.toBeNull());
+  expect(loggedLines(consoleLog)).toEqual([
+    'Error picking file: TooLargeForWebViewError: The picked files (3145728 bytes) are more ' +
+      'than the web view can hold (2097152 bytes)',
+  ]);
+  expect(await app.page.$eval('#file', (input: HTMLInputElement) => input.files?.length)).toBe(0);
+  expect(await app.page.textContent('#result')).toBe('');
+  expect(harness.server.uploads).toEqual([]);
+  expect(pageErrors).toEqual([]);
+  expect(app.screen.queryByTestId('transfer-progress')).toBeNull();
+  expect(fakeCache.exists(uri)).toBe(false);
+});

@@ -57,6 +57,13 @@ export const OPEN_FILE_ACTION = 'باز کردن';
 /** The same place's message when a save failed after the user chose where it goes. */
 export const SAVE_FAILED_MESSAGE = 'ذخیره‌ی فایل انجام نشد';
 
+// The message at the bottom of the screen when picked files are more than the app can hand to
+// the page (the web view's storage for them is full).
+
+/** Said in place of delivering the picked files, which the input doesn't get. */
+export const FILE_TOO_LARGE_MESSAGE =
+  'حجم فایل برای برنامه زیاد است. فایل کوچک‌تری انتخاب کنید یا فضای گوشی را خالی کنید.';
+
 // The loading overlay, while a page loads.
 
 /** What TalkBack says for the overlay's spinner. */

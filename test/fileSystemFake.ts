@@ -113,6 +113,8 @@ export const fakeFileSystem = {
   calls: [] as { call: 'open' | 'copy'; uri: string; thread: NativeThread }[],
   /** Paths.availableDiskSpace, in bytes. */
   availableDiskSpace: 64 * 1024 ** 3,
+  /** Paths.totalDiskSpace, in bytes. */
+  totalDiskSpace: 128 * 1024 ** 3,
   /** Every readBytes call: the file and the length asked for. */
   reads: [] as { uri: string; length: number }[],
   /** Every writeBytes call: the file and the number of bytes. */
@@ -132,6 +134,7 @@ export const fakeFileSystem = {
     fakeFileSystem.queries = [];
     fakeFileSystem.calls = [];
     fakeFileSystem.availableDiskSpace = 64 * 1024 ** 3;
+    fakeFileSystem.totalDiskSpace = 128 * 1024 ** 3;
     fakeProviders.clear();
     fakeFileSystem.reads = [];
     fakeFileSystem.writes = [];
@@ -732,6 +735,9 @@ const Paths = {
   get availableDiskSpace() {
     return fakeFileSystem.availableDiskSpace;
   },
+  get totalDiskSpace() {
+    return fakeFileSystem.totalDiskSpace;
+  },
   get cache() {
     return new Directory(uriOf(`${cachePath()}/`));
   },
@@ -740,7 +746,7 @@ const Paths = {
   },
 } satisfies FakeOf<
   typeof ExpoFileSystem.Paths,
-  'availableDiskSpace' | 'cache' | 'document',
+  'availableDiskSpace' | 'totalDiskSpace' | 'cache' | 'document',
   RealDirectory
 >;
 

@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories can't use import */
 // Native modules mocked at their boundary, for every test of the app project.
 import { fakeCamera } from './cameraFake';
+import { fakeDevice } from './deviceFake';
 import type { FakeOf } from './fakeOf';
 import { fakeFileSystem } from './fileSystemFake';
 import { incomingLinks } from './linking';
@@ -10,6 +11,7 @@ import { resetWebViewMock } from './webViewMock';
 
 jest.mock('react-native-webview', () => require('./webViewMock').webViewModule);
 jest.mock('expo-file-system', () => require('./fileSystemFake').fileSystemModule);
+jest.mock('expo-device', () => require('./deviceFake').deviceModule);
 jest.mock('../modules/nirota-documents', () => require('./fileSystemFake').nirotaDocumentsModule);
 jest.mock('expo-image-picker', () => require('./cameraFake').imagePickerModule);
 jest.mock('expo-image-manipulator', () => require('./cameraFake').imageManipulatorModule);
@@ -67,6 +69,7 @@ beforeEach(() => {
   resetWebViewMock();
   incomingLinks.reset();
   fakeFileSystem.reset();
+  fakeDevice.reset();
   fakeCamera.reset();
   fakeLocation.reset();
   fakeNotifications.reset();

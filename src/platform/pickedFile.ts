@@ -67,14 +67,24 @@ function copyName(): string {
 }
 
 /**
+ * Whether reading the picked file writes a copy of it into the app's cache first (a document of
+ * a provider other than the device's own), which takes that much of the device's free space
+ * until the delivery ends. A local provider's document that turns out to be a pipe is copied
+ * too, which only opening it tells.
+ */
+export function isCopiedToRead(uri: string): boolean {
+  const authority = authorityOf(uri);
+  return authority !== null && !LOCAL_PROVIDERS.has(authority);
+}
+
+/**
  * Opens a picked file for reading in pieces, without loading it whole and without holding the
  * JavaScript or UI thread for longer than opening a local file takes: a document of the
  * device's own storage where it is, any other through a copy in the cache (deleted on close).
  */
 export async function openPickedFile(uri: string): Promise<PickedFileReader> {
-  const authority = authorityOf(uri);
-  if (authority === null) return readerOf(new File(uri).open(), null);
-  if (LOCAL_PROVIDERS.has(authority)) {
+  if (authorityOf(uri) === null) return readerOf(new File(uri).open(), null);
+  if (!isCopiedToRead(uri)) {
     const handle = new File(uri).open();
     // A descriptor without a position is a pipe after all: copy it as any other.
     if (handle.offset !== null) return readerOf(handle, null);

@@ -19,11 +19,16 @@ import { useWebViewPort } from '../platform/WebViewPortContext';
 import type { WebViewEvents, WebViewPort, WebViewRequest } from '../platform/webViewPort';
 import type { WebViewSettings } from '../platform/webViewPortSettings';
 import { useDialogHost } from '../ui/dialogHost';
+import { Snackbar } from '../ui/Snackbar';
+import { useTimedNotice } from '../ui/timedNotice';
 import { VersionChecker } from '../services/versionChecker';
-import { LOADING_LABEL } from '../texts';
+import { FILE_TOO_LARGE_MESSAGE, LOADING_LABEL } from '../texts';
 import { brandColor, theme } from '../theme';
 import { useWebViewScreenState } from './useWebViewScreenState';
 import { webViewSettings } from './webViewSettings';
+
+/** How long the message about files too large for the app stays, unless accessibility asks more. */
+const TOO_LARGE_NOTICE_MS = 6000;
 
 export interface WebViewScreenProps {
   /** The link that launched the app, if any: the first page when it is the site's. */
@@ -44,6 +49,9 @@ export function WebViewScreen({ launchUrl }: WebViewScreenProps) {
   const savedFile = useSavedFileNotice();
   const showSavedFile = savedFile.show;
   const showSaveFailure = savedFile.showFailure;
+  // Picked files more than the web view can hold: a short message says so, instead of them.
+  const tooLarge = useTimedNotice<object>(TOO_LARGE_NOTICE_MS);
+  const showTooLarge = tooLarge.show;
 
   // The bridges between the page and the app, set up on each new view.
   const bridges = useMemo<readonly PageBridge[]>(
@@ -55,6 +63,7 @@ export function WebViewScreen({ launchUrl }: WebViewScreenProps) {
             reportTransferProgress('upload'),
             chooseImageSource,
             isPageBlocked,
+            () => showTooLarge({}),
           ),
       },
       {
@@ -71,7 +80,14 @@ export function WebViewScreen({ launchUrl }: WebViewScreenProps) {
       // The panel's print(), through Android's print dialog.
       { setUp: (view) => setupPrintHandler(view) },
     ],
-    [reportTransferProgress, chooseImageSource, showSavedFile, showSaveFailure, isPageBlocked],
+    [
+      reportTransferProgress,
+      chooseImageSource,
+      showSavedFile,
+      showSaveFailure,
+      showTooLarge,
+      isPageBlocked,
+    ],
   );
   const { webView, isLoading, events, _onWillPop } = useWebViewScreenState(launchUrl, bridges);
 
@@ -110,8 +126,12 @@ export function WebViewScreen({ launchUrl }: WebViewScreenProps) {
           </View>
         )}
         {transferProgress && <TransferProgressBar progress={transferProgress} />}
-        {savedFile.notice && (
-          <SavedFileSnackbar file={savedFile.notice.file} onOpen={savedFile.open} />
+        {tooLarge.notice ? (
+          <Snackbar testID="upload-notice" message={FILE_TOO_LARGE_MESSAGE} />
+        ) : (
+          savedFile.notice && (
+            <SavedFileSnackbar file={savedFile.notice.file} onOpen={savedFile.open} />
+          )
         )}
       </KeyboardAvoidingView>
       {dialogs}

@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 
 import { logError } from '../../logging';
-import { recommendedTimeoutMs } from '../../platform/accessibility';
 import { openFileInApp } from '../../platform/fileOpener';
+import { useTimedNotice } from '../../ui/timedNotice';
 import type { SavedFile } from './fileSaving';
 
 /**
@@ -28,26 +28,16 @@ export function useSavedFileNotice(): {
   open: (file: SavedFile) => void;
 } {
   // Wrapped, so that the same file saved twice still starts the time again.
-  const [notice, setNotice] = useState<SavedFileNotice | null>(null);
-  const show = useCallback((file: SavedFile) => setNotice({ file }), []);
-  const showFailure = useCallback(() => setNotice({ file: null }), []);
-  const dismiss = useCallback(() => setNotice(null), []);
-  const open = useCallback((file: SavedFile) => {
-    openSavedFile(file);
-    setNotice(null);
-  }, []);
-  useEffect(() => {
-    if (notice === null) return;
-    let current = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    void recommendedTimeoutMs(SAVED_NOTICE_MS).then((ms) => {
-      if (current) timer = setTimeout(dismiss, ms);
-    });
-    return () => {
-      current = false;
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [notice, dismiss]);
+  const { notice, show: showNotice, dismiss } = useTimedNotice<SavedFileNotice>(SAVED_NOTICE_MS);
+  const show = useCallback((file: SavedFile) => showNotice({ file }), [showNotice]);
+  const showFailure = useCallback(() => showNotice({ file: null }), [showNotice]);
+  const open = useCallback(
+    (file: SavedFile) => {
+      openSavedFile(file);
+      dismiss();
+    },
+    [dismiss],
+  );
   return { notice, show, showFailure, open };
 }
 

@@ -1,6 +1,12 @@
 import { PREPARING_FILE_LABEL } from '../../texts';
 import type { PickedFileRef } from '../../platform/filePicker';
-import { deletePickedFile, openPickedFile, type PickedFileReader } from '../../platform/pickedFile';
+import { readDeviceStorage } from '../../platform/deviceStorage';
+import {
+  deletePickedFile,
+  isCopiedToRead,
+  openPickedFile,
+  type PickedFileReader,
+} from '../../platform/pickedFile';
 import type { WebViewController } from '../../platform/webViewPort';
 import type { TransferTarget } from '../core/bridgeScript';
 import type { TrustedSender } from '../core/trustedSender';
@@ -10,6 +16,7 @@ import { encodeBase64, PIECE_BYTES, piecesIn } from '../transfer/pieces';
 import type { ReportTransferProgress } from '../transfer/transferProgress';
 import { FileDeliveryScript, fileDiscardScript, type FileDeliveryStep } from './fileDeliveryScript';
 import { _getMimeType } from './mimeType';
+import { webViewCapacity } from './webViewCapacity';
 
 /**
  * How long the page may take to answer one piece. It answers within milliseconds while it is
@@ -134,12 +141,43 @@ function pieceReader(reader: PickedFileReader) {
   };
 }
 
+/** The picked files are more than the web view can hold: none of them reached the input. */
+export class TooLargeForWebViewError extends Error {
+  constructor(bytes: number, capacity: number) {
+    super(
+      `The picked files (${bytes} bytes) are more than the web view can hold (${capacity} bytes)`,
+    );
+    this.name = 'TooLargeForWebViewError';
+  }
+}
+
+/**
+ * How many bytes of these files the web view can hold now, from the phone's RAM and disk;
+ * unbounded when Android doesn't say. A file of a cloud provider is copied into the cache to be
+ * read, and its copy takes free space while it is delivered (one file at a time).
+ */
+function webViewCapacityFor(files: readonly PickedFileRef[]): number {
+  const storage = readDeviceStorage();
+  if (storage === null) return Infinity;
+  const copies = files.filter((file) => isCopiedToRead(file.uri)).map((file) => file.size ?? 0);
+  return webViewCapacity({
+    ...storage,
+    freeDiskBytes: storage.freeDiskBytes - Math.max(0, ...copies),
+  });
+}
+
 /**
  * Hands picked files to the input of the document that asked for them, in pieces, and reports
  * the progress. The files are opened one at a time, each when its turn comes (a cloud document
  * is copied then, off the app's threads), and closed after its last piece. It owns the files'
  * copies in the cache from here on and deletes them however the delivery ends. A failure
  * part-way (a read error, the page gone) discards what the page has received and rejects.
+ *
+ * Every byte delivered lives in the web engine's Blob storage, which refuses what is past its
+ * limit without telling the page (the File then can't be read). Files more than it can hold
+ * are refused with TooLargeForWebViewError: before anything is sent when the picker reports
+ * their sizes, else when a file opened tells its own, before any piece of it (what the page
+ * took of the files before is discarded).
  */
 export async function deliverPickedFiles(
   channel: DeliveryChannel,
@@ -151,9 +189,15 @@ export async function deliverPickedFiles(
   const inFlight: Promise<void>[] = [];
   let step = 0;
   let done = 0;
-  // The pieces as the picker's sizes tell, until each file is opened and tells its own.
-  const pieces = files.map(({ size }) => piecesIn(size ?? 0));
+  // The sizes and pieces as the picker tells, until each file is opened and tells its own.
+  const sizes = files.map(({ size }) => size ?? 0);
+  const pieces = sizes.map(piecesIn);
   const total = () => pieces.reduce((sum, count) => sum + count, 0);
+  const capacity = webViewCapacityFor(files);
+  const fitsWebView = () => {
+    const bytes = sizes.reduce((sum, size) => sum + size, 0);
+    if (bytes > capacity) throw new TooLargeForWebViewError(bytes, capacity);
+  };
   let ended = false;
   const deliver = async (delivery: FileDeliveryStep) => {
     if (inFlight.length >= STEPS_IN_FLIGHT) await inFlight.shift();
@@ -181,11 +225,14 @@ export async function deliverPickedFiles(
     current.reader.close();
   };
   try {
+    fitsWebView();
     // Shown from the start: reading a cloud document may take a while before its first piece.
     report({ label: PREPARING_FILE_LABEL, done, total: total() });
     for (const [index, file] of files.entries()) {
       const reader = await openPickedFile(file.uri);
       open = { reader, reading: pieceReader(reader) };
+      sizes[index] = reader.size;
+      fitsWebView();
       if (pieces[index] !== piecesIn(reader.size)) {
         pieces[index] = piecesIn(reader.size);
         report({ label: PREPARING_FILE_LABEL, done, total: total() });

@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { getDocumentAsync, type DocumentPickerResult } from 'expo-document-picker';
 
 import { fakeCamera } from '../../../test/cameraFake';
+import { fakeDevice } from '../../../test/deviceFake';
 import {
   fakeCache,
   fakeFileSystem,
@@ -160,6 +161,8 @@ const log = captureConsoleLog();
 let report: jest.Mock<void, [TransferProgress | null]>;
 /** The sheet that offers the camera or files: what the user chooses there. */
 let chooseSource: jest.Mock<Promise<ImageSource | null>, []>;
+/** The message that the picked files are more than the web view can hold. */
+let onTooLarge: jest.Mock<void, []>;
 
 function setUp() {
   const view = fakeView();
@@ -168,6 +171,8 @@ function setUp() {
     { controller: view.controller, secret },
     report,
     chooseSource,
+    () => false,
+    onTooLarge,
   );
   return Object.assign(view, { close, secret });
 }
@@ -183,6 +188,7 @@ beforeEach(() => {
   pick.mockReset();
   report = jest.fn();
   chooseSource = jest.fn(async () => null);
+  onTooLarge = jest.fn();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -826,4 +832,114 @@ describe('clearLeftoverPicks', () => {
 
     expect(log).not.toHaveBeenCalled();
   });
+});
+
+describe('files more than the web view can hold', () => {
+  const MiB = 1024 * 1024;
+  // A phone of 200 MiB of RAM: 2.5 MiB in memory, and (free space) - 5 MiB on disk.
+  beforeEach(() => {
+    fakeDevice.totalMemory = 200 * MiB;
+    fakeFileSystem.totalDiskSpace = 4e9;
+  });
+  /** The one line, and the message to the user, of a refused pick. */
+  function expectRefused(view: ReturnType<typeof setUp>, bytes: number, capacity: number) {
+    expect(view.discarded(TOKEN)).toBe(true);
+    expect(view.finished()).toBe(false);
+    expect(log.mock.calls).toEqual([
+      [
+        `Error picking file: TooLargeForWebViewError: The picked files (${bytes} bytes) are ` +
+          `more than the web view can hold (${capacity} bytes)`,
+      ],
+    ]);
+    expect(onTooLarge).toHaveBeenCalledTimes(1);
+    expect(fakeCache.files()).toEqual([]);
+  }
+
+  it('refuses them before anything reaches the page, when the picker tells their size', async () => {
+    // Nothing free: the in-memory share alone, of which four fifths: 2,097,152 bytes.
+    fakeFileSystem.availableDiskSpace = 4 * MiB;
+    const bytes = randomBytes(2 * MiB + 1);
+    pick.mockResolvedValue(
+      picked({ name: 'scan.pdf', uri: fakeCache.putPickedCopy('s.pdf', bytes) }),
+    );
+    const view = setUp();
+
+    view.tap({ token: TOKEN, accept: '', multiple: false });
+    await until(() => onTooLarge.mock.calls.length > 0);
+
+    expect(view.steps.filter((step) => step.kind !== 'discard')).toEqual([]);
+    // No progress bar came up.
+    expect(report.mock.calls.filter(([progress]) => progress !== null)).toEqual([]);
+    expectRefused(view, 2 * MiB + 1, 2 * MiB);
+  });
+
+  it('delivers files that fit', async () => {
+    fakeFileSystem.availableDiskSpace = 4 * MiB;
+    const bytes = randomBytes(2 * MiB);
+    pick.mockResolvedValue(
+      picked({ name: 'scan.pdf', uri: fakeCache.putPickedCopy('s.pdf', bytes) }),
+    );
+    const view = setUp();
+
+    view.tap({ token: TOKEN, accept: '', multiple: false });
+    await until(() => report.mock.lastCall?.[0] === null);
+
+    expect(view.delivered().map((file) => file.bytes)).toEqual([digest(bytes)]);
+    expect(onTooLarge).not.toHaveBeenCalled();
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('refuses a file of untold size when it is opened, and the page drops what it had', async () => {
+    fakeFileSystem.availableDiskSpace = 4 * MiB;
+    const first = randomBytes(PIECE_BYTES);
+    const second = randomBytes(2 * MiB);
+    const uris = [
+      fakeCache.putPickedCopy('a.bin', first),
+      fakeCache.putPickedCopy('b.bin', second),
+    ];
+    pick.mockResolvedValue({
+      canceled: false,
+      assets: [
+        { name: 'a.bin', uri: uris[0]!, size: first.length, lastModified: 0 },
+        { name: 'b.bin', uri: uris[1]!, lastModified: 0 },
+      ],
+    });
+    const view = setUp();
+
+    view.tap({ token: TOKEN, accept: '', multiple: true });
+    await until(() => onTooLarge.mock.calls.length > 0);
+
+    // The first file's piece and file steps went; nothing of the second.
+    expect(view.steps.filter((step) => step.kind === 'piece')).toHaveLength(1);
+    expectRefused(view, first.length + second.length, 2 * MiB);
+  });
+
+  it.each<[ProviderKind, 'delivered' | 'refused']>([
+    // 8 MiB free: 3 MiB on disk beside 2.5 MiB in memory, 4.4 MiB offered.
+    ['seekable', 'delivered'],
+    // Its copy in the cache takes 2.5 MiB of the free space first: 2.4 MiB offered.
+    ['pipe', 'refused'],
+  ])(
+    'counts the copy a %s document is read through against the free space',
+    async (kind, outcome) => {
+      fakeFileSystem.availableDiskSpace = 8 * MiB;
+      const bytes = randomBytes(2.5 * MiB);
+      const document = fakeProviders.put(kind, 'clip.mp4', bytes);
+      pick.mockResolvedValue({
+        canceled: false,
+        assets: [{ name: 'clip.mp4', uri: document, size: bytes.length, lastModified: 0 }],
+      });
+      const view = setUp();
+
+      view.tap({ token: TOKEN, accept: '', multiple: false });
+      await until(() => report.mock.lastCall?.[0] === null || onTooLarge.mock.calls.length > 0);
+
+      if (outcome === 'delivered') {
+        expect(view.delivered().map((file) => file.bytes)).toEqual([digest(bytes)]);
+        expect(onTooLarge).not.toHaveBeenCalled();
+      } else {
+        expectRefused(view, bytes.length, Math.floor(0.8 * 3 * MiB));
+      }
+    },
+  );
 });

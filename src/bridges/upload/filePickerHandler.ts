@@ -15,6 +15,7 @@ import {
   createDeliveryChannel,
   deliverPickedFiles,
   parseDeliveryAnswer,
+  TooLargeForWebViewError,
   type DeliveryChannel,
 } from './fileDelivery';
 import { fileDiscardScript } from './fileDeliveryScript';
@@ -56,6 +57,7 @@ interface FilePickerBridge {
   readonly report: ReportTransferProgress;
   readonly chooseImageSource: ChooseImageSource;
   readonly isPageBlocked: () => boolean;
+  readonly onTooLarge: () => void;
   busy: boolean;
 }
 
@@ -84,6 +86,8 @@ async function pickFrom(bridge: FilePickerBridge, source: PickSource): Promise<F
  * delivers them to that input. A cancelled pick, photo or sheet changes nothing. A tap while a
  * pick or a delivery is under way is ignored. Every failure, a refused camera permission among
  * them, ends in one console line; the cached copies are deleted however the delivery ends.
+ * Files more than the web view can hold are refused, the input gets none of them, and the user
+ * is told (`onTooLarge`).
  */
 async function answerPick(
   bridge: FilePickerBridge,
@@ -114,6 +118,7 @@ async function answerPick(
   } catch (error) {
     discard();
     logError('Error picking file', error);
+    if (error instanceof TooLargeForWebViewError) bridge.onTooLarge();
   } finally {
     bridge.busy = false;
   }
@@ -124,7 +129,8 @@ async function answerPick(
  * pick, and the page's answers during a delivery) and intercepts file input clicks in the
  * current document. The screen injects the interception script again after each page load.
  * `report` follows each delivery's progress; `chooseImageSource` offers the camera or files for
- * an image input; while `isPageBlocked` answers true, every pick the page asks for is refused.
+ * an image input; while `isPageBlocked` answers true, every pick the page asks for is refused;
+ * `onTooLarge` tells the user that the picked files were more than the web view can hold.
  * Closing it (the view was replaced after its content process died, and with it every page a
  * pick was for) ends its deliveries at once.
  */
@@ -133,6 +139,7 @@ export function _setupFilePickerHandler(
   report: ReportTransferProgress,
   chooseImageSource: ChooseImageSource,
   isPageBlocked: () => boolean = () => false,
+  onTooLarge: () => void = () => undefined,
 ): { close(): void; pageFinished(): void } {
   const { channel, onAnswer } = createDeliveryChannel(view.controller);
   const bridge: FilePickerBridge = {
@@ -141,6 +148,7 @@ export function _setupFilePickerHandler(
     report,
     chooseImageSource,
     isPageBlocked,
+    onTooLarge,
     busy: false,
   };
   addTrustedScriptHandler(view, FILE_PICKER_HANDLER_NAME, parsePickRequest, (request, sender) => {

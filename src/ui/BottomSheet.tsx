@@ -1,9 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
-  Modal,
   PanResponder,
-  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -12,6 +10,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { theme } from '../theme';
+import { ModalScrim } from './ModalScrim';
 
 // Material 3's modal bottom sheet is at most 640 dp wide, its top corners rounded by 28 dp. At
 // its tallest it stops this far below the status bar, so the page it belongs to still shows.
@@ -44,53 +43,39 @@ export function BottomSheet({ testID, onDismiss, children }: BottomSheetProps) {
   const [{ offset, onLayout, panHandlers, setOnDismiss }] = useState(createDragToDismiss);
   useEffect(() => setOnDismiss(onDismiss), [setOnDismiss, onDismiss]);
   return (
-    <Modal
+    <ModalScrim
       testID={testID}
-      visible
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={onDismiss}
+      onDismiss={onDismiss}
+      style={[
+        styles.screen,
+        {
+          paddingTop: insets.top + TOP_GAP_DP,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
     >
-      <View
+      <Animated.View
+        testID={`${testID}-surface`}
         style={[
-          styles.screen,
-          {
-            paddingTop: insets.top + TOP_GAP_DP,
-            paddingLeft: insets.left,
-            paddingRight: insets.right,
-          },
+          styles.sheet,
+          // Down to the screen's edge, under the navigation bar; its content above it.
+          { paddingBottom: insets.bottom + 8, transform: [{ translateY: offset }] },
         ]}
+        onLayout={onLayout}
+        {...panHandlers}
       >
-        <Pressable
-          testID={`${testID}-backdrop`}
-          style={styles.scrim}
-          onPress={onDismiss}
-          accessible={false}
-        />
-        <Animated.View
-          testID={`${testID}-surface`}
-          style={[
-            styles.sheet,
-            // Down to the screen's edge, under the navigation bar; its content above it.
-            { paddingBottom: insets.bottom + 8, transform: [{ translateY: offset }] },
-          ]}
-          onLayout={onLayout}
-          {...panHandlers}
-        >
-          {/* What the finger takes hold of; the back action puts the sheet aside for TalkBack. */}
-          <View style={styles.handleArea} importantForAccessibility="no-hide-descendants">
-            <View style={styles.handle} />
-          </View>
-          {/* Content taller than the screen leaves (a large font, a turned phone) scrolls. Content
-              that fits doesn't: Android's ScrollView then leaves the drag to the sheet. */}
-          <ScrollView style={styles.content} bounces={false}>
-            {children}
-          </ScrollView>
-        </Animated.View>
-      </View>
-    </Modal>
+        {/* What the finger takes hold of; the back action puts the sheet aside for TalkBack. */}
+        <View style={styles.handleArea} importantForAccessibility="no-hide-descendants">
+          <View style={styles.handle} />
+        </View>
+        {/* Content taller than the screen leaves (a large font, a turned phone) scrolls. Content
+            that fits doesn't: Android's ScrollView then leaves the drag to the sheet. */}
+        <ScrollView style={styles.content} bounces={false}>
+          {children}
+        </ScrollView>
+      </Animated.View>
+    </ModalScrim>
   );
 }
 
@@ -130,7 +115,6 @@ function createDragToDismiss() {
 const styles = StyleSheet.create({
   // The sheet at the bottom: a column whose one child in the flow is pushed to its end.
   screen: { flex: 1, justifyContent: 'flex-end' },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: theme.scrim },
   // Its own direction, not the phone's: "row" then runs from the right and a text without
   // textAlign starts at the right, on a phone set to any language. A full width capped by
   // maxWidth keeps it centred on a wide screen.

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { theme } from '../theme';
+import { ModalScrim } from './ModalScrim';
 
 // The card keeps this far from the screen's edges, beyond the system bars.
 const MARGIN_VERTICAL_DP = 24;
@@ -25,37 +26,23 @@ export interface DialogCardProps {
 export function DialogCard({ testID, onDismiss, children }: DialogCardProps) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal
+    <ModalScrim
       testID={testID}
-      visible
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={onDismiss}
+      onDismiss={onDismiss}
+      style={[
+        styles.centre,
+        {
+          paddingTop: insets.top + MARGIN_VERTICAL_DP,
+          paddingBottom: insets.bottom + MARGIN_VERTICAL_DP,
+          paddingLeft: insets.left + MARGIN_HORIZONTAL_DP,
+          paddingRight: insets.right + MARGIN_HORIZONTAL_DP,
+        },
+      ]}
     >
-      <View
-        style={[
-          styles.centre,
-          {
-            paddingTop: insets.top + MARGIN_VERTICAL_DP,
-            paddingBottom: insets.bottom + MARGIN_VERTICAL_DP,
-            paddingLeft: insets.left + MARGIN_HORIZONTAL_DP,
-            paddingRight: insets.right + MARGIN_HORIZONTAL_DP,
-          },
-        ]}
-      >
-        <Pressable
-          testID={`${testID}-backdrop`}
-          style={styles.backdrop}
-          onPress={onDismiss}
-          accessible={false}
-        />
-        <View style={styles.card} testID={`${testID}-card`}>
-          {children}
-        </View>
+      <View style={styles.card} testID={`${testID}-card`}>
+        {children}
       </View>
-    </Modal>
+    </ModalScrim>
   );
 }
 
@@ -64,10 +51,6 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  backdrop: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: theme.scrim,
   },
   // Its own direction, not the phone's: "row" then runs from the right and a text without
   // textAlign starts at the right, on a phone set to any language. (React Native's Android

@@ -3,6 +3,7 @@
  * "rgba(r, g, b, a)"), and what a half-transparent colour looks like drawn over another, so that
  * a test can ask how a piece reads over whatever page is under it.
  */
+import { rgbOf } from '../src/swatch';
 
 interface Rgba {
   readonly red: number;
@@ -13,13 +14,8 @@ interface Rgba {
 }
 
 function parse(color: string): Rgba {
-  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
-  if (hex) {
-    const [red, green, blue] = hex.slice(1).map((part) => parseInt(part, 16)) as [
-      number,
-      number,
-      number,
-    ];
+  if (color.startsWith('#')) {
+    const [red, green, blue] = rgbOf(color);
     return { red, green, blue, alpha: 1 };
   }
   const rgba = /^rgba\((\d+), (\d+), (\d+), ([\d.]+)\)$/.exec(color);

@@ -18,7 +18,12 @@ import { PIECE_BYTES } from '../transfer/pieces';
 import type { TransferProgress } from '../transfer/transferProgress';
 import { DOWNLOAD_ANSWER_TIMEOUT_MS } from './downloadChannel';
 import { markUnfinished, unfinishedFile } from './downloadState';
-import { clearUnfinishedDownload, setupFileDownloadHandler } from './fileDownloadHandler';
+import {
+  clearUnfinishedDownload,
+  setupFileDownloadHandler,
+  tellsUserOfFailure,
+  type SaveStage,
+} from './fileDownloadHandler';
 import { FILE_DOWNLOAD_HANDLER_NAME, fileDownloadInterceptScript } from './fileDownloadScript';
 import { FREE_SPACE_MARGIN_BYTES, type SavedFile } from './fileSaving';
 
@@ -540,6 +545,20 @@ describe('a save that fails part-way', () => {
       'Error saving file: Error: The page could not read the file: TypeError: Failed to fetch',
     ]);
     expect(fakeDocuments.picks).toEqual([]);
+  });
+});
+
+describe('the user is told of a failed save', () => {
+  it.each<[stage: SaveStage, told: boolean]>([
+    // A file too large for the device: the user asked for it, and nothing else will say so.
+    ['checkingSpace', true],
+    // The page went away before its first piece: no folder was asked for, nothing was shown.
+    ['takingFirstPiece', false],
+    ['choosingFolder', false],
+    // The user chose the folder and waits for the file.
+    ['writing', true],
+  ])('when it fails %s: %s', (stage, told) => {
+    expect(tellsUserOfFailure(stage)).toBe(told);
   });
 });
 

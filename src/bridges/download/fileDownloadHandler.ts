@@ -42,13 +42,33 @@ interface DownloadBridge extends FileDownloadListeners {
   readonly offered: Set<string>;
 }
 
+/** How far a save has got, for its failure. */
+export type SaveStage =
+  /** Checking the device has room for the file: nothing is asked of the user yet. */
+  | 'checkingSpace'
+  /** Taking the first piece, so that no folder picker opens for a page that has gone. */
+  | 'takingFirstPiece'
+  /** Asking for the folder, or reading the one remembered. */
+  | 'choosingFolder'
+  /** Writing the file into the chosen folder. */
+  | 'writing';
+
+/**
+ * Whether the user is told of a save that failed at `stage`: of a file too large for the device,
+ * and of any failure once the folder was chosen (the user waits for the file then). A page that
+ * went away before its first piece, or a folder that could not be asked for, ends in the
+ * console line alone: the user was asked nothing for it, or has seen nothing of it.
+ */
+export function tellsUserOfFailure(stage: SaveStage): boolean {
+  return stage === 'checkingSpace' || stage === 'writing';
+}
+
 /**
  * Answers a file the page offers: refuses one larger than the free space, takes its first piece
  * (so no folder picker opens for a page that has gone meanwhile), asks for the folder if there
  * is none yet, then saves the file there. A cancelled folder picker saves nothing and says
  * nothing; the page lets go of the file. Every failure ends in one console line and leaves
- * nothing half-written behind; the user is told of those after the folder was chosen, and of a
- * file too large for the device.
+ * nothing half-written behind; whether the user is told depends on how far it got.
  */
 async function answerOffer(
   bridge: DownloadBridge,
@@ -56,22 +76,23 @@ async function answerOffer(
   offer: DownloadOffer,
 ): Promise<void> {
   const { channel, report } = bridge;
-  let tellUser = true;
+  let stage: SaveStage = 'checkingSpace';
   try {
     checkFreeSpace(offer);
-    tellUser = false;
+    stage = 'takingFirstPiece';
     const first = await channel.request(target, 0);
+    stage = 'choosingFolder';
     const folder = await folderForSaving();
     if (folder === null) {
       channel.cancel(target);
       return;
     }
-    tellUser = true;
+    stage = 'writing';
     bridge.onSaved(await saveOfferedFile(channel, target, offer, first, folder, report));
   } catch (error) {
     channel.cancel(target);
     logError('Error saving file', error);
-    if (tellUser) bridge.onFailed();
+    if (tellsUserOfFailure(stage)) bridge.onFailed();
   } finally {
     bridge.offered.delete(target.token);
   }
@@ -88,7 +109,7 @@ export function setupFileDownloadHandler(
   view: SealedView,
   listeners: FileDownloadListeners,
 ): { close(): void; pageFinished(): void } {
-  const { channel, onAnswer } = createDownloadChannel(view.controller);
+  const channel = createDownloadChannel(view.controller);
   const bridge: DownloadBridge = { ...listeners, channel, offered: new Set() };
   const { secret } = view;
   let saving: Promise<void> = Promise.resolve();
@@ -112,7 +133,7 @@ export function setupFileDownloadHandler(
         }
         case 'failed':
           if (channel.isWaiting(message.token)) {
-            onAnswer(message, sender.origin);
+            channel.answer(message, sender.origin);
           } else if (!bridge.offered.has(message.token)) {
             // The page could not take the file's bytes when the link was clicked: nothing was
             // offered, so nothing else reports it.
@@ -121,7 +142,7 @@ export function setupFileDownloadHandler(
           }
           return;
         default:
-          onAnswer(message, sender.origin);
+          channel.answer(message, sender.origin);
       }
     },
   );

@@ -7,8 +7,8 @@ import {
   evaluateTrustedScript,
   type SealedView,
 } from '../core/trustedSender';
-import { createPageAnswers } from '../transfer/pageAnswers';
-import { parsePrintMessage, type PrintMessage } from './printMessages';
+import { createPagePull } from '../transfer/pagePull';
+import { parsePrintMessage, type TextPiece } from './printMessages';
 import {
   PRINT_HANDLER_NAME,
   printDoneScript,
@@ -29,31 +29,6 @@ export const PRINT_ANSWER_TIMEOUT_MS = 30_000;
  */
 export const PRINT_MAX_CHARS = 64 * 1024 * 1024;
 
-type PieceAnswer = { readonly kind: 'piece'; readonly text: string } | { readonly kind: 'end' };
-type AnswerMessage = Exclude<PrintMessage, { kind: 'offer' }>;
-
-interface PieceWait {
-  readonly target: TransferTarget;
-  readonly index: number;
-}
-
-const gone = () => new Error('The page that printed is gone');
-
-function outcomeOf(message: AnswerMessage, index: number): PieceAnswer | Error {
-  switch (message.kind) {
-    case 'piece':
-    case 'end':
-      if (message.index !== index) {
-        return new Error(`The page answered with piece ${message.index} for piece ${index}`);
-      }
-      return message.kind === 'piece' ? { kind: 'piece', text: message.text } : { kind: 'end' };
-    case 'failed':
-      return new Error(`The page could not copy the document: ${message.error}`);
-    case 'gone':
-      return gone();
-  }
-}
-
 /**
  * Prints what the panel prints: registers the handler the page's print script calls. A copy the
  * page offers is taken piece by piece and handed to Android's print dialog; an offer while a
@@ -64,10 +39,12 @@ export function setupPrintHandler(view: SealedView): {
   close(): void;
   pageFinished(url: string): void;
 } {
-  const answers = createPageAnswers<PieceAnswer, PieceWait>(view.controller, {
+  const pull = createPagePull<TextPiece>(view.controller, {
     timeoutMs: PRINT_ANSWER_TIMEOUT_MS,
+    requestScript: printPieceRequestScript,
     timedOut: () => new Error('The page did not send its copy'),
-    gone,
+    gone: () => new Error('The page that printed is gone'),
+    failed: (error) => new Error(`The page could not copy the document: ${error}`),
   });
   const { secret } = view;
   // One print at a time: expo-print refuses a second one while the first is being prepared,
@@ -80,11 +57,7 @@ export function setupPrintHandler(view: SealedView): {
     const pieces: string[] = [];
     let length = 0;
     for (let index = 0; ; index++) {
-      const answer = await answers.ask(
-        target.token,
-        { target, index },
-        printPieceRequestScript(target, index),
-      );
+      const answer = await pull.request(target, index);
       if (answer.kind === 'end') break;
       length += answer.text.length;
       if (length > size) throw new Error('The page sent more than it offered');
@@ -101,7 +74,7 @@ export function setupPrintHandler(view: SealedView): {
       logError('Error printing', error);
     } finally {
       printing = false;
-      answers.tell(printDoneScript(target));
+      pull.tell(printDoneScript(target));
     }
   };
 
@@ -109,26 +82,26 @@ export function setupPrintHandler(view: SealedView): {
     if (message.kind === 'offer') {
       const target: TransferTarget = { token: message.token, origin: sender.origin, secret };
       if (printing) {
-        answers.tell(printDoneScript(target));
+        pull.tell(printDoneScript(target));
         return;
       }
       printing = true;
       void print(target, message.size);
       return;
     }
-    const wait = answers.due(message.token);
-    // Only the document of the copy's own origin answers for it.
-    if (wait && sender.origin === wait.target.origin) {
-      answers.settle(message.token, outcomeOf(message, wait.index));
-    } else if (!wait && message.kind === 'failed') {
+    if (pull.answer(message, sender.origin) || pull.isWaiting(message.token)) return;
+    if (message.kind === 'failed') {
       // The page could not copy the document when print() was called: nothing was offered.
-      logError('Error printing', outcomeOf(message, 0));
+      logError(
+        'Error printing',
+        new Error(`The page could not copy the document: ${message.error}`),
+      );
     }
   });
 
   return {
     // The view is gone: a copy still on its way from it never comes.
-    close: () => answers.close(),
+    close: () => pull.close(),
     pageFinished: (url) => installPrintScript(view, url),
   };
 }

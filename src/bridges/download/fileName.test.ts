@@ -30,6 +30,11 @@ describe('sanitizeFileName', () => {
     ['a\uD800b\uDC00c\uDBFF.txt', '', 'abc.txt'],
     ['📄 فاکتور 👨\u200D👩.pdf', '', '📄 فاکتور 👨👩.pdf'],
     ['\u200B.\u200C.\u2060', 'application/pdf', 'download.pdf'],
+    // Invisible characters of other kinds: a Hangul filler that passes for a space, the
+    // combining grapheme joiner, variation selectors (an emoji's among them), a Mongolian one.
+    ['\u3164', 'application/pdf', 'download.pdf'],
+    ['inv\u034Foice\uFE00.pdf\u180B', '', 'invoice.pdf'],
+    ['❤\uFE0F report\u{E0100}.pdf\uFFA0', '', '❤ report.pdf'],
     // Hidden files, and dots and spaces at either end.
     ['.htaccess', '', 'htaccess'],
     ['  ..report.csv. ', '', 'report.csv'],
@@ -47,8 +52,8 @@ describe('sanitizeFileName', () => {
     expect(sanitizeFileName(name, type)).toBe(saved);
   });
 
-  it("removes every format character of Unicode's tables, the Persian joiners aside", () => {
-    const format = /\p{Cf}/u;
+  it("removes every format and default ignorable character of Unicode's tables, the Persian joiners aside", () => {
+    const format = /[\p{Cf}\p{Default_Ignorable_Code_Point}]/u;
     const removed: string[] = [];
     for (let code = 0; code <= 0x10ffff; code++) {
       const character = String.fromCodePoint(code);
@@ -58,6 +63,8 @@ describe('sanitizeFileName', () => {
     expect(removed).toEqual([]);
     // Between two Persian letters, the non-joiner and the joiner stay.
     expect(sanitizeFileName('می\u200Cخواهم\u200Dها.txt', '')).toBe('می\u200Cخواهم\u200Dها.txt');
+    // Also when something invisible, removed, stood between a joiner and a letter.
+    expect(sanitizeFileName('می\u200C\uFE0Fخواهم.txt', '')).toBe('می\u200Cخواهم.txt');
   });
 
   it('cuts a name too long for Android before its extension, at whole characters', () => {

@@ -19,32 +19,39 @@ const UNKNOWN_TYPE = 'application/octet-stream';
 // hyphen, zero-width spaces and joiners, U+2060 to U+2064, the directional marks U+200E,
 // U+200F and U+061C, the bidirectional embeddings, overrides and isolates, with which a name
 // can show another extension than it has, "invoice\u202Efdp.exe" reading as "invoiceexe.pdf",
-// the byte order mark, tags …); the line and paragraph separators. Listed as ranges, so that no
-// engine's Unicode tables decide it.
+// the byte order mark, tags …); the line and paragraph separators; and the rest of Unicode's
+// default ignorable code points, which a text shows as nothing (the combining grapheme joiner,
+// the Hangul fillers, which look like a space and pass for one, the Khmer inherent vowels, the
+// Mongolian and other variation selectors, and the code points reserved for more of them).
+// Listed as ranges, so that no engine's Unicode tables decide it.
 const HIDDEN_RANGES: readonly (readonly [number, number])[] = [
   [0x0000, 0x001f],
   [0x007f, 0x009f],
   [0x00ad, 0x00ad],
+  [0x034f, 0x034f],
   [0x0600, 0x0605],
   [0x061c, 0x061c],
   [0x06dd, 0x06dd],
   [0x070f, 0x070f],
   [0x0890, 0x0891],
   [0x08e2, 0x08e2],
-  [0x180e, 0x180e],
+  [0x115f, 0x1160],
+  [0x17b4, 0x17b5],
+  [0x180b, 0x180f],
   [0x200b, 0x200f],
   [0x2028, 0x202e],
-  [0x2060, 0x2064],
-  [0x2066, 0x206f],
+  [0x2060, 0x206f],
+  [0x3164, 0x3164],
+  [0xfe00, 0xfe0f],
   [0xfeff, 0xfeff],
-  [0xfff9, 0xfffb],
+  [0xffa0, 0xffa0],
+  [0xfff0, 0xfffb],
   [0x110bd, 0x110bd],
   [0x110cd, 0x110cd],
   [0x13430, 0x1343f],
   [0x1bca0, 0x1bca3],
   [0x1d173, 0x1d17a],
-  [0xe0001, 0xe0001],
-  [0xe0020, 0xe007f],
+  [0xe0000, 0xe0fff],
 ];
 const ZERO_WIDTH_NON_JOINER = 0x200c;
 const ZERO_WIDTH_JOINER = 0x200d;
@@ -70,21 +77,24 @@ const inRanges = (ranges: readonly (readonly [number, number])[], code: number |
  * ("گزارش‌ها"); anywhere else they only hide a difference ("report.p\u200Cdf" is no PDF).
  */
 function withoutHiddenCharacters(name: string): string {
-  // Whole characters: a surrogate pair is one, a lone surrogate one of its own.
-  const characters = Array.from(name, (character) => character.codePointAt(0) ?? 0);
-  let kept = '';
-  characters.forEach((code, index) => {
-    if (code === ZERO_WIDTH_NON_JOINER || code === ZERO_WIDTH_JOINER) {
-      const between =
-        inRanges(ARABIC_LETTER_RANGES, characters[index - 1]) &&
-        inRanges(ARABIC_LETTER_RANGES, characters[index + 1]);
-      if (between) kept += String.fromCodePoint(code);
-      return;
-    }
-    if (inRanges(HIDDEN_RANGES, code) || (code >= 0xd800 && code <= 0xdfff)) return;
-    kept += String.fromCodePoint(code);
-  });
-  return kept;
+  const isJoiner = (code: number | undefined) =>
+    code === ZERO_WIDTH_NON_JOINER || code === ZERO_WIDTH_JOINER;
+  // Whole characters: a surrogate pair is one, a lone surrogate one of its own. A joiner's
+  // neighbours are the characters that stay: one hidden character between a joiner and a
+  // letter must not cost a Persian word its joiner.
+  const characters = Array.from(name, (character) => character.codePointAt(0) ?? 0).filter(
+    (code) =>
+      isJoiner(code) || !(inRanges(HIDDEN_RANGES, code) || (code >= 0xd800 && code <= 0xdfff)),
+  );
+  return characters
+    .filter(
+      (code, index) =>
+        !isJoiner(code) ||
+        (inRanges(ARABIC_LETTER_RANGES, characters[index - 1]) &&
+          inRanges(ARABIC_LETTER_RANGES, characters[index + 1])),
+    )
+    .map((code) => String.fromCodePoint(code))
+    .join('');
 }
 
 // Path separators, and the other characters of FAT names that Android's storage refuses.
@@ -130,8 +140,8 @@ export function mimeEssence(type: string): string {
 }
 
 /**
- * The name to save a file under, from the name and type the page gave: control and format
- * characters and lone surrogates removed, path separators and the characters Android's storage refuses replaced by "_",
+ * The name to save a file under, from the name and type the page gave: control, format and
+ * other invisible (default ignorable) characters and lone surrogates removed, path separators and the characters Android's storage refuses replaced by "_",
  * leading dots (a hidden file) and spaces, and trailing dots and spaces, dropped, and a name too
  * long for Android cut before its extension. A name left empty (or of dots alone) becomes
  * "download", with the extension of the type when it has a usual one (download.csv).

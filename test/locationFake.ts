@@ -10,6 +10,10 @@
  * - with approximate location only, every fix comes coarsened, as Android coarsens it;
  * - reads without the permission reject with ERR_LOCATION_UNAUTHORIZED; with location switched
  *   off, a current fix rejects as the provider gives none, and a watch delivers nothing;
+ * - without Google Play services (`playServices` false; the module knows no other provider) a
+ *   current fix rejects with the client's failure (ERR_LOCATION_REQUEST_REJECTED), the last known
+ *   fix is null, and a watch resolves as if it had started and never delivers a fix: the module
+ *   calls its success callback right after asking the client, whose failed task nobody reads;
  * - watch updates are raised as the module's 'Expo.locationChanged' events.
  */
 import type { LocationObject, LocationPermissionResponse } from 'expo-location';
@@ -50,6 +54,8 @@ const state = {
   /** How long the user takes to answer the dialog. */
   dialogMs: 0,
   servicesEnabled: true,
+  /** Google Play services, whose fused location provider is expo-location's only one. */
+  playServices: true,
   /** What a current fix gives; null keeps it pending until `resolveCurrent`. */
   fix: null as FakeFix | null,
   lastKnown: null as FakeFix | null,
@@ -97,6 +103,13 @@ const noFix = () =>
     'ERR_CURRENT_LOCATION_IS_UNAVAILABLE',
     'Current location is unavailable. Make sure that location services are enabled',
   );
+// The fused location client's failed task without Play services (an ApiException), as
+// expo-location passes it on.
+const noPlayServices = () =>
+  codedError(
+    'ERR_LOCATION_REQUEST_REJECTED',
+    'Location request has been rejected: 17: API: LocationServices.API is not available on this device. Connection failed with: ConnectionResult{statusCode=SERVICE_MISSING, resolution=null, message=null}',
+  );
 const unauthorized = () =>
   codedError('ERR_LOCATION_UNAUTHORIZED', 'Not authorized to use location services');
 
@@ -141,15 +154,17 @@ export const expoLocationModule = {
     async getLastKnownPositionAsync(options: { maxAge?: number }) {
       if (state.access === 'none') throw unauthorized();
       lastKnownRequests.push(options);
-      const last = state.lastKnown;
+      // The client's failed task reads as no last fix.
+      const last = state.playServices ? state.lastKnown : null;
       if (!last) return null;
       const age = Date.now() - (last.timestamp ?? Date.now());
       return age <= (options.maxAge ?? Infinity) ? locationObject(last) : null;
     },
     getCurrentPositionAsync(options: LocationOptions) {
       if (state.access === 'none') return Promise.reject(unauthorized());
-      if (!state.servicesEnabled) return Promise.reject(noFix());
       currentRequests.push(options);
+      if (!state.playServices) return Promise.reject(noPlayServices());
+      if (!state.servicesEnabled) return Promise.reject(noFix());
       return new Promise<LocationObject>((resolve, reject) => {
         const deferred: Deferred = {
           options,
@@ -201,9 +216,9 @@ export const fakeLocation = {
   failCurrent() {
     for (const request of pendingRequests.splice(0)) request.reject(noFix());
   },
-  /** A new fix for every running watch; nothing while location is off. */
+  /** A new fix for every running watch; nothing while location is off or without Play services. */
   move(fix: FakeFix) {
-    if (!state.servicesEnabled) return;
+    if (!state.servicesEnabled || !state.playServices) return;
     for (const watchId of watches.keys()) {
       for (const listener of [...(listeners.get(LOCATION_CHANGED) ?? [])]) {
         listener({ watchId, location: locationObject(fix) });
@@ -218,6 +233,7 @@ export const fakeLocation = {
       dialogAnswer: 'precise',
       dialogMs: 0,
       servicesEnabled: true,
+      playServices: true,
       fix: null,
       lastKnown: null,
     });

@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories can't use import */
 // Native modules mocked at their boundary, for every test of the app project.
+import { fakeAppState } from './appStateFake';
 import { fakeCamera } from './cameraFake';
 import { fakeDevice } from './deviceFake';
 import type { FakeOf } from './fakeOf';
@@ -10,6 +11,11 @@ import { fakeNotifications } from './notificationsFake';
 import { resetWebViewMock } from './webViewMock';
 
 jest.mock('react-native-webview', () => require('./webViewMock').webViewModule);
+// The preset's AppState mock has no state; the app reads whether it is in front.
+jest.mock(
+  'react-native/Libraries/AppState/AppState',
+  () => require('./appStateFake').appStateModule,
+);
 jest.mock('expo-file-system', () => require('./fileSystemFake').fileSystemModule);
 jest.mock('expo-device', () => require('./deviceFake').deviceModule);
 jest.mock('../modules/nirota-documents', () => require('./fileSystemFake').nirotaDocumentsModule);
@@ -73,6 +79,7 @@ beforeEach(() => {
   fakeCamera.reset();
   fakeLocation.reset();
   fakeNotifications.reset();
+  fakeAppState.reset();
   global.fetch = jest.fn(noVersionAnswer);
 });
 // The file system stand-in's temporary cache goes with the test file.

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { getDocumentAsync } from 'expo-document-picker';
 import { startActivityAsync } from 'expo-intent-launcher';
+import { printAsync } from 'expo-print';
 import type { ComponentType } from 'react';
 import {
   AccessibilityInfo,
@@ -16,6 +17,7 @@ import {
 import { fakeCamera } from '../../test/cameraFake';
 import { fakeCache, fakeDocuments } from '../../test/fileSystemFake';
 import { incomingLinks } from '../../test/linking';
+import { fakeLocation } from '../../test/locationFake';
 import { pageValues, readPageScript } from '../../test/pageScripts';
 import { webView, webViewRef } from '../../test/webViewMock';
 import { siteBaseUrl, versionEndpointUrl } from '../../test/siteConfig';
@@ -24,6 +26,7 @@ import { ReactNativeWebViewPort } from '../platform/ReactNativeWebViewPort';
 import type { WebViewCreationParams, WebViewPort } from '../platform/webViewPort';
 import { SAVED_NOTICE_MS } from '../bridges/download/savedFileNotice';
 import { bridgeCallPage } from '../bridges/transfer/bridgeCall.page.generated';
+import { geolocationAnswerPage } from '../bridges/location/geolocationAnswer.page.generated';
 import { pieceRequestPage } from '../bridges/transfer/pieceRequest.page.generated';
 import { PIECE_BYTES } from '../bridges/transfer/pieces';
 import { PROGRESS_DELAY_MS } from '../bridges/transfer/transferProgress';
@@ -1055,7 +1058,7 @@ describe('update check', () => {
     expect(screen.getByText('بعدا')).toBeTruthy();
   });
 
-  it('refuses, under a forced update, a pick or a save the page starts, and opens nothing over it', async () => {
+  it('refuses, under a forced update, a pick, a save, a print or a location prompt the page starts, and opens nothing over it', async () => {
     const TOKEN = 'c'.repeat(32);
     (global.fetch as jest.Mock).mockResolvedValue({
       status: 200,
@@ -1076,17 +1079,43 @@ describe('update check', () => {
     await raise(() => webView.message(pageCall('FilePickerHandler', imagePick), siteBaseUrl));
     const offer = { kind: 'offer', token: TOKEN, name: 'a.csv', type: 'text/csv', size: 3 };
     await raise(() => webView.message(pageCall('FileDownloadHandler', offer), siteBaseUrl));
+    // A print would open Android's print dialog, a location request its permission dialog.
+    const print = { kind: 'offer', token: TOKEN, size: 10 };
+    await raise(() => webView.message(pageCall('PrintHandler', print), siteBaseUrl));
+    const locate = {
+      kind: 'get',
+      token: TOKEN,
+      enableHighAccuracy: false,
+      timeout: 0,
+      maximumAge: 0,
+    };
+    await raise(() => webView.message(pageCall('GeolocationHandler', locate), siteBaseUrl));
 
     expect(screen.queryByTestId('image-source-sheet')).toBeNull();
     expect(getDocumentAsync).not.toHaveBeenCalled();
-    // Each document lets go of its token: the pick is discarded, the download cancelled.
+    expect(printAsync).not.toHaveBeenCalled();
+    expect(fakeLocation.dialogs).toBe(0);
+    // Each document lets go of its token: the pick is discarded, the download cancelled, the
+    // print done with, the location request answered (PERMISSION_DENIED).
     const scripts = (webViewRef.injectJavaScript.mock.calls as [string][])
       .slice(scriptsBefore)
-      .map(([script]) => pageValues(script, bridgeCallPage)?.method);
-    expect(scripts).toEqual(['discard', 'cancel']);
+      .map(
+        ([script]) =>
+          pageValues(script, bridgeCallPage)?.method ??
+          pageValues(script, geolocationAnswerPage)?.answer,
+      );
+    expect(scripts).toEqual([
+      'discard',
+      'cancel',
+      'done',
+      { error: { code: 1, message: 'User denied Geolocation' } },
+    ]);
+    const blocked = 'Error: The page is stopped by a dialog that must be answered first';
     expect(consoleLog.mock.calls).toEqual([
-      ['Error picking file: Error: The page is stopped by a dialog that must be answered first'],
-      ['Error saving file: Error: The page is stopped by a dialog that must be answered first'],
+      [`Error picking file: ${blocked}`],
+      [`Error saving file: ${blocked}`],
+      [`Error printing: ${blocked}`],
+      [`Error reading location: ${blocked}`],
     ]);
   });
 

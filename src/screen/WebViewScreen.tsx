@@ -6,7 +6,10 @@ import type { PageBridge } from '../bridges/core/bridgeHandle';
 import { setupFileDownloadHandler } from '../bridges/download/fileDownloadHandler';
 import { useSavedFileNotice } from '../bridges/download/savedFileNotice';
 import { SavedFileSnackbar } from '../bridges/download/SavedFileSnackbar';
-import { setupGeolocationHandler } from '../bridges/location/geolocationHandler';
+import {
+  createLocationAccessGate,
+  setupGeolocationHandler,
+} from '../bridges/location/geolocationHandler';
 import { setupPrintHandler } from '../bridges/print/printHandler';
 import { TransferProgressBar } from '../bridges/transfer/TransferProgressBar';
 import { useTransferProgress } from '../bridges/transfer/transferProgress';
@@ -29,6 +32,10 @@ import { webViewSettings } from './webViewSettings';
 
 /** How long the message about files too large for the app stays, unless accessibility asks more. */
 const TOO_LARGE_NOTICE_MS = 6000;
+
+// The user's answer about location holds for the app's run, whatever views come and go: a
+// refusal is not asked again until the app starts again.
+const locationAccess = createLocationAccessGate();
 
 export interface WebViewScreenProps {
   /** The link that launched the app, if any: the first page when it is the site's. */
@@ -76,9 +83,11 @@ export function WebViewScreen({ launchUrl }: WebViewScreenProps) {
           }),
       },
       // The panel's location requests, answered from the device's position.
-      { setUp: (view) => setupGeolocationHandler(view) },
+      {
+        setUp: (view) => setupGeolocationHandler(view, { access: locationAccess, isPageBlocked }),
+      },
       // The panel's print(), through Android's print dialog.
-      { setUp: (view) => setupPrintHandler(view) },
+      { setUp: (view) => setupPrintHandler(view, { isPageBlocked }) },
     ],
     [
       reportTransferProgress,

@@ -13,6 +13,7 @@ import {
 } from '../../platform/location';
 import { trustedOriginOf } from '../core/trustedOrigins';
 import { addTrustedScriptHandler, type SealedView } from '../core/trustedSender';
+import { pageBlockedError } from '../transfer/pageBlocked';
 import { isCount, transferMessageOf } from '../transfer/pageMessages';
 import {
   errorAnswer,
@@ -40,6 +41,13 @@ export type GeolocationMessage =
 
 type Readiness =
   { readonly access: Exclude<LocationAccess, 'none'> } | { readonly error: PositionErrorKind };
+
+/**
+ * How long a request or a watch waits for its first fix when the page gave no `timeout`: then it
+ * ends with POSITION_UNAVAILABLE. Without Google Play services a watch never delivers a fix and
+ * a request may never be answered, and a page that waits for ever shows its spinner for ever.
+ */
+export const LOCATION_FIX_LIMIT_MS = 30_000;
 
 // The largest delay a timer takes; the page's default timeout (2^32 - 1 ms, some 50 days) and
 // anything near it means no time limit.
@@ -79,19 +87,30 @@ interface Watch {
   stop(): void;
 }
 
+/** The location access a page's request may use, or why it gets none. */
+type PageAccess = LocationAccess | 'notAsked';
+
 /**
  * Location access for the page: what the app holds, else the user's answer to Android's dialog
  * (fine and coarse location together, so it offers precise or approximate). One dialog at a
  * time, whatever the page asks meanwhile; and once the user has refused, the page hears so at
  * once until the app holds the permission (granted in the app's settings): a page that asks
- * again on every refusal never shows the dialog again.
+ * again on every refusal never shows the dialog again. When the dialog would be needed but
+ * `mayAsk` says no, the answer is `notAsked`, which is remembered for nothing.
  */
-function createAccessGate() {
+export type LocationAccessGate = (mayAsk: () => boolean) => Promise<PageAccess>;
+
+/**
+ * A gate that remembers the user's refusal for as long as it lives: the screen keeps one for the
+ * app's run, so that a refusal holds for every view until the app starts again.
+ */
+export function createLocationAccessGate(): LocationAccessGate {
   let asking: Promise<LocationAccess> | null = null;
   let refused = false;
-  return async (): Promise<LocationAccess> => {
+  return async (mayAsk) => {
     const held = await locationAccess();
     if (held !== 'none' || refused) return held;
+    if (!asking && !mayAsk()) return 'notAsked';
     asking ??= requestLocationAccess()
       .then((access) => {
         refused = access === 'none';
@@ -121,14 +140,35 @@ function errorKindOf(error: unknown): PositionErrorKind {
 }
 
 /**
+ * The answer of a request or watch that had no fix within LOCATION_FIX_LIMIT_MS: written to the
+ * console too, as the provider's own failures are.
+ */
+function noFixInTime(): GeolocationAnswer {
+  logError('Error reading location', new Error(`No fix within ${LOCATION_FIX_LIMIT_MS} ms`));
+  return errorAnswer('POSITION_UNAVAILABLE');
+}
+
+/** What the location bridge takes from the screen. */
+export interface GeolocationListeners {
+  /** The location access of the app's run, shared by its views. */
+  readonly access: LocationAccessGate;
+  /** True while a dialog that stops the page (the forced update) is shown: no dialog opens. */
+  readonly isPageBlocked: () => boolean;
+}
+
+/**
  * Serves the panel's `navigator.geolocation` from the device's position: registers the handler
  * the page's location script calls. Only the site's own https top document is answered, and only
  * it gets the script; every other document and frame keeps the web view's own geolocation, which
- * is switched off. Nothing is asked of the user before the page asks for a position.
+ * is switched off. Nothing is asked of the user before the page asks for a position, nor while
+ * a dialog stops the page. Every request and watch hears within its `timeout`, or within
+ * LOCATION_FIX_LIMIT_MS where it gave none, counted from the user's answer to the dialog.
  */
-export function setupGeolocationHandler(view: SealedView): GeolocationService {
+export function setupGeolocationHandler(
+  view: SealedView,
+  { access: accessGate, isPageBlocked }: GeolocationListeners,
+): GeolocationService {
   const { controller, secret } = view;
-  const accessForPage = createAccessGate();
   const watches = new Map<string, Watch>();
 
   const tell = (origin: string, token: string, answer: GeolocationAnswer) => {
@@ -139,7 +179,11 @@ export function setupGeolocationHandler(view: SealedView): GeolocationService {
 
   /** Permission and location switched on, or the error the page gets instead. */
   const ready = async (): Promise<Readiness> => {
-    const access = await accessForPage();
+    const access = await accessGate(() => !isPageBlocked());
+    if (access === 'notAsked') {
+      logError('Error reading location', pageBlockedError());
+      return { error: 'PERMISSION_DENIED' };
+    }
     if (access === 'none') return { error: 'PERMISSION_DENIED' };
     return (await locationServicesEnabled()) ? { access } : { error: 'POSITION_UNAVAILABLE' };
   };
@@ -158,10 +202,12 @@ export function setupGeolocationHandler(view: SealedView): GeolocationService {
     const reading = currentPosition(accuracyFor(access, message.enableHighAccuracy)).then(
       positionAnswer,
     );
-    if (timeoutMs === null) return reading;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<GeolocationAnswer>((resolve) => {
-      timer = setTimeout(() => resolve(errorAnswer('TIMEOUT')), timeoutMs);
+      timer = setTimeout(
+        () => resolve(timeoutMs === null ? noFixInTime() : errorAnswer('TIMEOUT')),
+        timeoutMs ?? LOCATION_FIX_LIMIT_MS,
+      );
     });
     // A fix that comes after the time limit is dropped.
     reading.catch(() => undefined);
@@ -208,9 +254,13 @@ export function setupGeolocationHandler(view: SealedView): GeolocationService {
         if (last) onPosition(last);
       }
       const { timeoutMs } = message;
-      // The time limit is the first fix's: the watch goes on after it, as in a browser.
-      if (!delivered && timeoutMs !== null) {
-        timer = setTimeout(() => deliver(errorAnswer('TIMEOUT')), timeoutMs);
+      // The time limit is the first fix's: the watch goes on after it, as in a browser, and a
+      // fix that comes later still reaches the page.
+      if (!delivered) {
+        timer = setTimeout(
+          () => deliver(timeoutMs === null ? noFixInTime() : errorAnswer('TIMEOUT')),
+          timeoutMs ?? LOCATION_FIX_LIMIT_MS,
+        );
       }
       const remove = await watchDevicePosition(
         accuracyFor(access, message.enableHighAccuracy),

@@ -12,7 +12,11 @@ import { fakeLocation, type FakeFix } from '../../../test/locationFake';
 import { connectPage, waitUntil, type PageBridge } from '../../../test/pageBridge';
 import { siteBaseUrl } from '../../../test/siteConfig';
 import { sealView } from '../core/trustedSender';
-import { setupGeolocationHandler, type GeolocationService } from './geolocationHandler';
+import {
+  createLocationAccessGate,
+  setupGeolocationHandler,
+  type GeolocationService,
+} from './geolocationHandler';
 import { GEOLOCATION_BRIDGE_KEY, GEOLOCATION_HANDLER_NAME } from './geolocationScript';
 
 jest.mock('expo-location', () => require('../../../test/locationFake').locationModule);
@@ -87,7 +91,10 @@ beforeEach(async () => {
   );
   bridge = await connectPage(page);
   await page.goto(`${PANEL}/branches`);
-  service = setupGeolocationHandler(sealView(bridge.controller));
+  service = setupGeolocationHandler(sealView(bridge.controller), {
+    access: createLocationAccessGate(),
+    isPageBlocked: () => false,
+  });
   service.pageFinished(page.url());
   await page.waitForFunction(
     (key) => Object.prototype.hasOwnProperty.call(window, key),

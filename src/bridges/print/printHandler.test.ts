@@ -1,5 +1,6 @@
 import { printAsync } from 'expo-print';
 
+import { fakeAppState } from '../../../test/appStateFake';
 import { captureConsoleLog, loggedLines } from '../../../test/consoleLog';
 import { drain, until } from '../../../test/microtasks';
 import { pageValues } from '../../../test/pageScripts';
@@ -37,6 +38,8 @@ function fakePage() {
   const handlers = new Map<string, ScriptHandler>();
   const copies = new Map<string, string>();
   const page = {
+    /** A dialog that stops the page (the forced update) is shown. */
+    blocked: false,
     requests: [] as [string, number][],
     done: [] as string[],
     answer: (_index: number): PageAnswer => 'piece',
@@ -72,7 +75,10 @@ function fakePage() {
       page.post({ kind: 'offer', token, size });
     },
   };
-  return Object.assign(page, { handle: setupPrintHandler(sealView(page.controller)) });
+  const handle = setupPrintHandler(sealView(page.controller), {
+    isPageBlocked: () => page.blocked,
+  });
+  return Object.assign(page, { handle });
 }
 
 const log = captureConsoleLog();
@@ -162,6 +168,60 @@ describe('a copy the page offers', () => {
       page.print('<p>again</p>', OTHER_TOKEN);
       await until(() => page.done.length === 2);
       expect(printed.mock.lastCall).toEqual([{ html: '<p>again</p>' }]);
+    },
+  );
+
+  type Refusal = [what: string, refuse: (page: ReturnType<typeof fakePage>) => void, line: string];
+  const refusals: Refusal[] = [
+    [
+      'the app is in the background',
+      () => fakeAppState.moveTo('background'),
+      'Error printing: Error: The app is in the background',
+    ],
+    [
+      'the forced update is shown',
+      (page) => (page.blocked = true),
+      'Error printing: Error: The page is stopped by a dialog that must be answered first',
+    ],
+  ];
+
+  it.each<Refusal>(refusals)(
+    'is never asked for while %s, and the page may print once it is over',
+    async (_what, refuse, line) => {
+      const page = fakePage();
+      refuse(page);
+
+      page.print('<p>now</p>');
+      await drain();
+
+      expect(page.requests).toEqual([]);
+      expect(page.done).toEqual([TOKEN]);
+      expect(printed).not.toHaveBeenCalled();
+      expect(consoleLines()).toEqual([line]);
+
+      fakeAppState.moveTo('active');
+      page.blocked = false;
+      page.print('<p>later</p>', OTHER_TOKEN);
+      await until(() => printed.mock.calls.length === 1);
+      expect(printed.mock.lastCall).toEqual([{ html: '<p>later</p>' }]);
+    },
+  );
+
+  it.each<Refusal>(refusals)(
+    'is dropped when it has arrived and %s by then',
+    async (_what, refuse, line) => {
+      const page = fakePage();
+      // The user leaves (or the update dialog comes up) while the last piece is on its way.
+      page.answer = (index) => {
+        if (index === 1) refuse(page);
+        return 'piece';
+      };
+
+      page.print('p'.repeat(PRINT_PIECE_CHARS + 5));
+      await until(() => page.done.length === 1);
+
+      expect(printed).not.toHaveBeenCalled();
+      expect(consoleLines()).toEqual([line]);
     },
   );
 

@@ -1,4 +1,5 @@
 import { logError } from '../../logging';
+import { isAppInForeground } from '../../platform/appState';
 import { printHtml } from '../../platform/printer';
 import type { TransferTarget } from '../core/bridgeScript';
 import { trustedOriginOf } from '../core/trustedOrigins';
@@ -7,6 +8,7 @@ import {
   evaluateTrustedScript,
   type SealedView,
 } from '../core/trustedSender';
+import { pageBlockedError } from '../transfer/pageBlocked';
 import { createPagePull } from '../transfer/pagePull';
 import { parsePrintMessage, type TextPiece } from './printMessages';
 import {
@@ -29,13 +31,36 @@ export const PRINT_ANSWER_TIMEOUT_MS = 30_000;
  */
 export const PRINT_MAX_CHARS = 64 * 1024 * 1024;
 
+/** What printing asks of the screen. */
+export interface PrintListeners {
+  /** True while a dialog that stops the page (the forced update) is shown: nothing prints. */
+  readonly isPageBlocked: () => boolean;
+}
+
+/**
+ * Why the print dialog may not open now, or null when it may. expo-print opens it from its own
+ * web view's page-finished callback, with no error handling: an activity that is gone by then
+ * brings the whole app down. So a print starts only while the app is in front, and one whose
+ * copy arrives after the user left is dropped. Nothing opens over the forced update either.
+ */
+function printRefusal({ isPageBlocked }: PrintListeners): Error | null {
+  if (isPageBlocked()) return pageBlockedError();
+  if (!isAppInForeground()) return new Error('The app is in the background');
+  return null;
+}
+
 /**
  * Prints what the panel prints: registers the handler the page's print script calls. A copy the
  * page offers is taken piece by piece and handed to Android's print dialog; an offer while a
  * print is being prepared is turned down, and the page may print again once the dialog is up
- * or printing has failed. Each failure writes one console line; the page is left as it was.
+ * or printing has failed. A print is refused while the app is in the background or a dialog
+ * stops the page, when it is asked for and again when its copy has arrived. Each failure writes
+ * one console line; the page is left as it was.
  */
-export function setupPrintHandler(view: SealedView): {
+export function setupPrintHandler(
+  view: SealedView,
+  listeners: PrintListeners,
+): {
   close(): void;
   pageFinished(url: string): void;
 } {
@@ -69,7 +94,11 @@ export function setupPrintHandler(view: SealedView): {
 
   const print = async (target: TransferTarget, size: number) => {
     try {
-      await printHtml(await take(target, size));
+      const html = await take(target, size);
+      // The user may have left the app while the copy was on its way.
+      const refusal = printRefusal(listeners);
+      if (refusal) throw refusal;
+      await printHtml(html);
     } catch (error) {
       logError('Error printing', error);
     } finally {
@@ -83,6 +112,12 @@ export function setupPrintHandler(view: SealedView): {
       const target: TransferTarget = { token: message.token, origin: sender.origin, secret };
       if (printing) {
         pull.tell(printDoneScript(target));
+        return;
+      }
+      const refusal = printRefusal(listeners);
+      if (refusal) {
+        pull.tell(printDoneScript(target));
+        logError('Error printing', refusal);
         return;
       }
       printing = true;

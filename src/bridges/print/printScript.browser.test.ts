@@ -31,6 +31,8 @@ import { PRINT_BRIDGE_KEY, PRINT_FETCH_PATIENCE_MS, PRINT_PIECE_CHARS } from './
 jest.mock('expo-print', () => ({ printAsync: jest.fn(async () => undefined) }));
 // The node environment has no React Native; printing never launches a URL.
 jest.mock('../../platform/urlLauncher', () => ({ openUrlIfPossible: jest.fn() }));
+// Nor any AppState: the app is in front, as when the user taps the panel's print button.
+jest.mock('../../platform/appState', () => ({ isAppInForeground: () => true }));
 // eslint-disable-next-line import/first -- after the mock, as the handler sees it
 import { printAsync } from 'expo-print';
 
@@ -73,7 +75,7 @@ beforeEach(async () => {
   );
   bridge = await connectPage(page);
   view = sealView(bridge.controller);
-  setupPrintHandler(view);
+  setupPrintHandler(view, { isPageBlocked: () => false });
 });
 afterEach(() => {
   expect(pageErrors).toEqual([]);

@@ -3,6 +3,7 @@ import { getDocumentAsync } from 'expo-document-picker';
 import type { Frame } from 'playwright-core';
 
 import type {
+  NavigationAction,
   NavigationDecision,
   ScriptCallSender,
   WebViewController,
@@ -11,7 +12,7 @@ import type {
 import { webViewSettings } from '../src/screen/webViewSettings';
 import type { BridgeKind } from '../test/pageBridge';
 import { createChromiumWebView, type ChromiumWebView } from './chromiumWebViewPort';
-import { eventually, setUpHarness } from './harness';
+import { eventually, frameLoaded, runWithoutGesture, setUpHarness } from './harness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../src/config', () => require('./harness').testConfig);
@@ -38,6 +39,8 @@ interface MountedView {
   readonly events: Event[];
   /** The addresses asked about, in order. */
   readonly asked: string[];
+  /** The navigations asked about, flags and all, in order. */
+  readonly actions: NavigationAction[];
   close(): Promise<void>;
 }
 
@@ -53,10 +56,13 @@ async function mountView(
   const view = await createChromiumWebView(context, { bridge });
   const events: Event[] = [];
   const asked: string[] = [];
+  const actions: NavigationAction[] = [];
   let controller: WebViewController | undefined;
   const params: WebViewCreationParams = {
     initialRequest: { url: `${harness.server.url()}${path}`, method: 'GET' },
     settings: webViewSettings,
+    // The engine's own camera and downloads are not what these tests are about.
+    grants: { cameraOrigins: [], downloadOrigins: [] },
     onViewCreated: (created) => {
       controller = created;
     },
@@ -65,9 +71,10 @@ async function mountView(
     onProgressChanged: () => undefined,
     onLoadFailed: (url, code, message) => events.push(['loadFailed', url, code, message]),
     onHttpErrorReceived: (url, status) => events.push(['httpError', url, status]),
-    onNavigationRequested: ({ request }) => {
-      asked.push(request.url);
-      return answer(request.url);
+    onNavigationRequested: (action) => {
+      asked.push(action.request.url);
+      actions.push(action);
+      return answer(action.request.url);
     },
     onRenderProcessGone: () => undefined,
   };
@@ -82,6 +89,7 @@ async function mountView(
     controller: controller as WebViewController,
     events,
     asked,
+    actions,
     async close() {
       rendered.unmount();
       await context.close();
@@ -156,6 +164,42 @@ describe('redirects', () => {
       expect(harness.server.requests.map((r) => r.path)).not.toContain('/chain/moved');
       expect(mounted.view.page.url()).toBe(at('/'));
       expect(await mounted.view.page.title()).toBe('Panel');
+    } finally {
+      await mounted.close();
+    }
+  });
+});
+
+describe("a navigation's frame and gesture, as Android reports them", () => {
+  it("asks about a third-party frame's own sms: untapped, and its tapped tel:, as a frame's", async () => {
+    const mounted = await mountView('/dialer-embed', { answer: () => 'cancel' });
+    try {
+      const sms = `sms:+989121234567?body=${encodeURIComponent('You won')}`;
+      const page = mounted.view.page;
+      await frameLoaded(page, 'dialer');
+      await runWithoutGesture(page, "window.frames[0].postMessage('go', '*')");
+      await eventually(() => expect(mounted.asked).toContain(sms));
+      await page.frameLocator('iframe[name="dialer"]').locator('#call').click();
+      await eventually(() => expect(mounted.actions).toHaveLength(2));
+      expect(mounted.actions).toEqual([
+        { request: { url: sms }, isTopFrame: false, hasGesture: false },
+        { request: { url: 'tel:+982112345678' }, isTopFrame: false, hasGesture: true },
+      ]);
+    } finally {
+      await mounted.close();
+    }
+  });
+
+  it("asks about the top document's tapped links as the top frame's", async () => {
+    const mounted = await mountView('/', { answer: () => 'cancel' });
+    try {
+      await mounted.view.page.click('#tel');
+      await mounted.view.page.click('#internal');
+      await eventually(() => expect(mounted.actions).toHaveLength(2));
+      expect(mounted.actions).toEqual([
+        { request: { url: 'tel:+982112345678' }, isTopFrame: true, hasGesture: true },
+        { request: { url: `${harness.server.url()}/orders` }, isTopFrame: true, hasGesture: true },
+      ]);
     } finally {
       await mounted.close();
     }

@@ -10,7 +10,9 @@
  *   document request, each hop of a redirect included, under the rule by which Android's web
  *   view calls shouldOverrideUrlLoading: only for GETs; for loads the app starts (the initial
  *   request, loadUrl) and steps through the history only at their redirects; for sub-frames only
- *   with other schemes than http(s). A cancelled hop stops the load with nothing shown.
+ *   with other schemes than http(s). Each carries whether it is the top frame's and whether a
+ *   user gesture started it, as Android's request does. A cancelled hop stops the load with
+ *   nothing shown.
  * - pageStarted: the main-frame document commits, where Android raises its load start
  *   (doUpdateVisitedHistory), with the committed address: a redirect's last (same-document
  *   navigations raise nothing, and neither does a failed load).
@@ -26,11 +28,13 @@
  * Windows open as in a web view without multiple windows, and a bridge message reports its
  * sender as react-native-webview does, with either of Android's two bridges (`bridge` below).
  *
- * Known difference: Android also asks about a main-frame navigation the page starts to a
+ * Known differences: Android also asks about a main-frame navigation the page starts to a
  * scheme the engine loads itself (data:, blob:, file:), and about a frame's; desktop Chromium
  * commits those without a pause the DevTools protocol can hold, so here they load unasked. No
  * flow navigates to one (the panel's blob: and data: files are taken by the app's page script
- * at the click, before any navigation).
+ * at the click, before any navigation). And what the web view grants by itself (`grants`: the
+ * camera to the trusted top document while the app holds CAMERA, http(s) downloads of the
+ * site's pages to Android's download manager) is granted to no page here; no flow uses either.
  */
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
@@ -87,14 +91,15 @@ window.open = function (url, target, features) {
   return /(^|,)\\s*(noopener|noreferrer)\\s*(=|,|$)/i.test(String(features || '')) ? null : window.top;
 };
 // Desktop Chromium hands tel:, mailto: and the like to the OS without a request to intercept;
-// Android's web view asks the app about them like any other navigation, in any frame. Both
-// happen as the click's default action, after the page's handlers: not when one cancelled it.
+// Android's web view asks the app about them like any other navigation, in any frame, saying
+// whether a gesture started it. Both happen as the click's default action, after the page's
+// handlers: not when one cancelled it.
 window.addEventListener('click', function (event) {
   var link = linkOf(event);
   if (!link || event.defaultPrevented) return;
   if (!/^https?:$/.test(link.protocol)) {
     event.preventDefault();
-    window.${NAVIGATE_BINDING}(link.href);
+    window.${NAVIGATE_BINDING}(link.href, userGesture());
   } else if (opensWindow(link.target)) {
     event.preventDefault();
     if (userGesture()) openInTop(link.href);
@@ -172,6 +177,15 @@ interface EngineView {
   dispose(): void;
 }
 
+/** The fields of Network.requestWillBeSent that the adapter reads. */
+interface RequestSent {
+  readonly requestId: string;
+  readonly type?: string;
+  readonly frameId?: string;
+  readonly request: { readonly url: string; readonly urlFragment?: string };
+  readonly hasUserGesture?: boolean;
+}
+
 interface Recorded {
   readonly mainFrameRequests: string[];
   readonly windowsOpened: string[];
@@ -207,10 +221,15 @@ async function openEngineView(
     // rule to it.
     registry.dispatch(String(data), androidSender(page, source.frame, bridge));
   });
-  const ask = (url: string) => creation?.onNavigationRequested({ request: { url } }) ?? 'allow';
+  // Android's request carries its frame and gesture flags (WebResourceRequest.isForMainFrame,
+  // hasGesture; through the app's patch of react-native-webview).
+  const ask = (url: string, isTopFrame: boolean, hasGesture: boolean) =>
+    creation?.onNavigationRequested({ request: { url }, isTopFrame, hasGesture }) ?? 'allow';
 
   // Nothing loads such an address in the view: an allowed one is simply not followed.
-  await page.exposeBinding(NAVIGATE_BINDING, (_source, url: unknown) => ask(String(url)));
+  await page.exposeBinding(NAVIGATE_BINDING, (source, url: unknown, gesture: unknown) =>
+    ask(String(url), source.frame === page.mainFrame(), gesture === true),
+  );
   await page.addInitScript(PAGE_SETUP_SCRIPT);
 
   // Android's web view opens no second window (multiple windows off). Should the engine open
@@ -233,7 +252,13 @@ async function openEngineView(
     patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
   });
   const answered = (send: Promise<unknown>) => void send.catch(() => undefined);
-  cdp.on('Fetch.requestPaused', ({ requestId, request, frameId, redirectedRequestId }) => {
+  // Whether a gesture started each document request, from the network events, which come
+  // before the pause; a redirect hop keeps its request's.
+  const gestures = new Map<string, boolean>();
+  cdp.on('Fetch.requestPaused', (paused) => {
+    const { requestId, request, frameId, redirectedRequestId, networkId } = paused;
+    const hasGesture = networkId !== undefined && gestures.get(networkId) === true;
+    if (networkId !== undefined) gestures.delete(networkId);
     const proceed = () => answered(cdp.send('Fetch.continueRequest', { requestId }));
     // Android's web view asks nothing about a sub-frame's http(s) navigation: the frame loads
     // in place.
@@ -246,7 +271,7 @@ async function openEngineView(
     // first request only when the page started it, not the app or a step through the history.
     const isRedirect = redirectedRequestId !== undefined;
     const appStarted = !isRedirect && method === 'GET' && unasked.delete(url);
-    if (method !== 'GET' || appStarted || ask(url) === 'allow') return proceed();
+    if (method !== 'GET' || appStarted || ask(url, true, hasGesture) === 'allow') return proceed();
     answered(cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }));
   });
 
@@ -255,13 +280,37 @@ async function openEngineView(
   // pause to intercept. Android's web view asks shouldOverrideUrlLoading about it in any frame
   // (links get there first, through the page script), and a main-frame one it is allowed to
   // load fails as a scheme it doesn't know.
-  cdp.on('Network.requestWillBeSent', ({ type, frameId, request }) => {
-    if (type !== 'Document' || ENGINE_SCHEME.test(request.url)) return;
+  const otherSchemeRequests = new Set<string>();
+  const documentRequest = ({ requestId, type, frameId, request, hasUserGesture }: RequestSent) => {
+    if (type !== 'Document') return;
+    if (ENGINE_SCHEME.test(request.url)) {
+      if (/^https?:/i.test(request.url)) gestures.set(requestId, hasUserGesture === true);
+      return;
+    }
+    // A frame's own session and the page's may both report it.
+    if (otherSchemeRequests.has(requestId)) return;
+    otherSchemeRequests.add(requestId);
     const url = request.url + (request.urlFragment ?? '');
-    if (ask(url) === 'cancel' || frameId !== mainFrameId) return;
+    const isTopFrame = frameId === mainFrameId;
+    if (ask(url, isTopFrame, hasUserGesture === true) === 'cancel' || !isTopFrame) return;
     lastLoadFailed = true;
     creation?.onPageFinished(url);
     creation?.onLoadFailed(url, UNSUPPORTED_SCHEME, 'net::ERR_UNKNOWN_URL_SCHEME');
+  };
+  cdp.on('Network.requestWillBeSent', documentRequest);
+  // Desktop Chromium runs a frame of another site in a renderer of its own (Android's web view
+  // keeps it in the page's), and the navigations that frame starts itself reach only a DevTools
+  // session of its own: one for each such frame, from its commit on. A frame in the page's own
+  // renderer has none, and the page's session hears it.
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) return;
+    void context.newCDPSession(frame).then(
+      (session) => {
+        session.on('Network.requestWillBeSent', documentRequest);
+        answered(session.send('Network.enable'));
+      },
+      () => undefined,
+    );
   });
 
   // The main frame's document responses, by the load that will commit them.

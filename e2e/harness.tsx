@@ -9,7 +9,7 @@
  *   const harness = setUpHarness();
  */
 import { render, waitFor, type RenderResult } from '@testing-library/react-native';
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { Linking, PermissionsAndroid } from 'react-native';
 
 import { launchChromium } from '../test/chromium';
@@ -199,6 +199,33 @@ export function setUpHarness(): Omit<Harness, 'closeApps' | 'close'> {
  */
 export function eventually(assertion: () => void | Promise<void>, timeout = 30000) {
   return waitFor(assertion, { timeout, interval: 25 });
+}
+
+/**
+ * Runs `expression` in the page's top document the way a page's own script runs, with no user
+ * gesture: Playwright's evaluate, and its locators, count as one in the frame they run in.
+ */
+export async function runWithoutGesture(page: Page, expression: string): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send('Runtime.evaluate', { expression, userGesture: false });
+  } finally {
+    await session.detach();
+  }
+}
+
+/** Waits for the frame of that name to have loaded, without evaluating anything in it. */
+export async function frameLoaded(page: Page, name: string): Promise<Frame> {
+  const frame = await waitFor(
+    () => {
+      const found = page.frame({ name });
+      if (!found) throw new Error(`no frame named ${name} yet`);
+      return found;
+    },
+    { timeout: 30000, interval: 25 },
+  );
+  await frame.waitForLoadState('load');
+  return frame;
 }
 
 export const launcher = {

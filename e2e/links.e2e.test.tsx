@@ -1,5 +1,12 @@
 import { EXTERNAL_URL } from './panelServer';
-import { eventually, launcher, setUpHarness, type RenderedApp } from './harness';
+import {
+  eventually,
+  frameLoaded,
+  launcher,
+  runWithoutGesture,
+  setUpHarness,
+  type RenderedApp,
+} from './harness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../src/config', () => require('./harness').testConfig);
@@ -56,6 +63,21 @@ it('loads an embedded third-party https frame in place and hands nothing out', a
   expect(launcher.canOpenURL).not.toHaveBeenCalled();
   expect(launcher.openURL).not.toHaveBeenCalled();
   await eventually(() => expect(app.overlayShown()).toBe(false));
+});
+
+it("hands out a third-party frame's tapped tel:, never its own untapped sms:", async () => {
+  await app.goTo('/dialer-embed');
+  await eventually(async () => expect(await app.page.title()).toBe('Dialer embed'));
+  await frameLoaded(app.page, 'dialer');
+  await eventually(() => expect(app.overlayShown()).toBe(false));
+
+  await runWithoutGesture(app.page, "window.frames[0].postMessage('go', '*')");
+  await app.page.frameLocator('iframe[name="dialer"]').locator('#call').click();
+
+  await eventually(() => expect(launcher.openURL).toHaveBeenCalledWith('tel:+982112345678'));
+  expect(launcher.openURL).toHaveBeenCalledTimes(1);
+  expect(launcher.canOpenURL).toHaveBeenCalledTimes(1);
+  expect(await app.page.title()).toBe('Dialer embed');
 });
 
 it('shows its own error page for a failed reload after a tel: link was handed out', async () => {

@@ -126,6 +126,23 @@ document.getElementById('opened').textContent = String(window.open('/orders'));
         `<h1>Embed</h1><iframe id="widget" src="${thirdParty()}/widget" title="Payment"></iframe>`,
       ),
     '/widget': () => page('Widget', '<p id="widget-body">Pay here</p>'),
+    // A third party's frame that opens a text message by itself when its page tells it to (no
+    // tap in it), and has a number to call that the user may tap.
+    '/dialer-embed': () =>
+      page(
+        'Dialer embed',
+        `<h1>Dialer embed</h1><iframe name="dialer" src="${thirdParty()}/dialer" title="Dialer"></iframe>`,
+      ),
+    '/dialer': () =>
+      page(
+        'Dialer',
+        `<a id="call" href="tel:+982112345678">Call</a>
+<script>
+window.addEventListener('message', function () {
+  location.href = 'sms:+989121234567?body=' + encodeURIComponent('You won');
+});
+</script>`,
+      ),
     '/report': () =>
       page('Report', '<h1>Report</h1><img id="chart" src="/report/chart.png" alt="">'),
     '/broken-subresources': () =>

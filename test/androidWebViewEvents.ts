@@ -65,12 +65,27 @@ export function renderProcessGoneEvent(view: AndroidViewState, didCrash: boolean
   return { ...webViewEvent(view, view.url, false), didCrash };
 }
 
+/** Which frame a navigation request is for, and whether a gesture started it. */
+export interface RequestFlags {
+  /** WebResourceRequest.isForMainFrame(). */
+  readonly isTopFrame?: boolean;
+  /** WebResourceRequest.hasGesture(). */
+  readonly hasGesture?: boolean;
+}
+
 /**
- * shouldOverrideUrlLoading's request, sent through the messaging module. Android has no
- * isTopFrame, navigationType or mainDocumentURL here, whatever the library's types say.
+ * shouldOverrideUrlLoading's request, sent through the messaging module, with the request's
+ * frame and gesture flags that the app's patch of the library adds (RNCWebViewClient
+ * .putRequestFlags); by default a tap on a link of the top document. Android has no
+ * navigationType or mainDocumentURL here, whatever the library's types say.
  */
-export function shouldStartLoadEvent(view: AndroidViewState, url: string, lockIdentifier: number) {
-  return { ...webViewEvent(view, url, false), lockIdentifier };
+export function shouldStartLoadEvent(
+  view: AndroidViewState,
+  url: string,
+  lockIdentifier: number,
+  { isTopFrame = true, hasGesture = true }: RequestFlags = {},
+) {
+  return { ...webViewEvent(view, url, false), isTopFrame, hasGesture, lockIdentifier };
 }
 
 /** RNCWebView.onMessage: the `url` is the sending frame's origin ("null" when opaque). */

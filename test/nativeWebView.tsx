@@ -19,6 +19,7 @@ import {
   messageEvent,
   progressEvent,
   renderProcessGoneEvent,
+  type RequestFlags,
   shouldStartLoadEvent,
   syntheticEvent,
   VIEW_TAG,
@@ -223,11 +224,11 @@ export const nativeWebView = {
    * shouldOverrideUrlLoading: asks JavaScript and blocks for the answer. True lets the view load
    * the URL; an answer that does not come while Android waits (250 ms) allows it too.
    */
-  shouldStartLoad(url: string): boolean {
+  shouldStartLoad(url: string, flags?: RequestFlags): boolean {
     const lockIdentifier = state.nextLockIdentifier++;
     callMessagingModule(
       'onShouldStartLoadWithRequest',
-      shouldStartLoadEvent(state.view, url, lockIdentifier),
+      shouldStartLoadEvent(state.view, url, lockIdentifier, flags),
     );
     return state.answers.get(lockIdentifier) ?? true;
   },

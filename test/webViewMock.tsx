@@ -20,6 +20,7 @@ import {
   messageEvent,
   progressEvent,
   renderProcessGoneEvent,
+  type RequestFlags,
   shouldStartLoadEvent,
   syntheticEvent,
   webViewEvent,
@@ -121,7 +122,7 @@ export const webView = {
    * The synchronous answer Android asks for: true lets the view load the URL. The library's own
    * origin list comes first: what it rejects goes to Linking and never reaches the handler.
    */
-  shouldStartLoad(url: string): boolean {
+  shouldStartLoad(url: string, flags?: RequestFlags): boolean {
     let answer = true;
     const request = createOnShouldStartLoadWithRequest(
       (shouldStart) => {
@@ -130,7 +131,7 @@ export const webView = {
       props().originWhitelist ?? defaultOriginWhitelist,
       props().onShouldStartLoadWithRequest,
     );
-    const nativeEvent = shouldStartLoadEvent(state.view, url, state.nextLockIdentifier++);
+    const nativeEvent = shouldStartLoadEvent(state.view, url, state.nextLockIdentifier++, flags);
     request({ nativeEvent } as unknown as ShouldStartLoadRequestEvent);
     return answer;
   },

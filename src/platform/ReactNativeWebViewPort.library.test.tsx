@@ -6,7 +6,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { nativeWebView, type NativeCall } from '../../test/nativeWebView';
-import { siteBaseUrl } from '../../test/siteConfig';
+import { siteBaseUrl, siteDomain } from '../../test/siteConfig';
+import { engineGrants } from '../screen/engineGrants';
 import { openOutsideApp, routeOf } from '../screen/linkRouting';
 import { webViewSettings } from '../screen/webViewSettings';
 import { ReactNativeWebViewPort } from './ReactNativeWebViewPort';
@@ -35,6 +36,7 @@ function creationParams(settings: WebViewSettings = webViewSettings): WebViewCre
   return {
     initialRequest: { url: siteBaseUrl, method: 'GET' },
     settings,
+    grants: engineGrants,
     onViewCreated(created) {
       controller = created;
       record('viewCreated');
@@ -46,9 +48,12 @@ function creationParams(settings: WebViewSettings = webViewSettings): WebViewCre
     onHttpErrorReceived: (url, status, reason) => record('httpErrorReceived', url, status, reason),
     onNavigationRequested(action) {
       record('navigationRequested', action);
-      // As the screen answers: at once, and an address for another app handed out after.
+      // As the screen answers the top frame: at once, and an address for another app handed
+      // out after. (A frame's is only answered here.)
       const route = routeOf(action.request.url);
-      if (route === 'handOut' && controller) void openOutsideApp(controller, action.request.url);
+      if (route === 'handOut' && controller && action.isTopFrame) {
+        void openOutsideApp(controller, action.request.url);
+      }
       return route === 'view' ? 'allow' : 'cancel';
     },
     onRenderProcessGone: (didCrash) => record('renderProcessGone', didCrash),
@@ -85,7 +90,10 @@ async function mountWithFirstPage() {
   nativeWebView.clearLog();
 }
 
-const navigationRequested = (url: string) => ['navigationRequested', { request: { url } }];
+const navigationRequested = (url: string, { isTopFrame = true, hasGesture = true } = {}) => [
+  'navigationRequested',
+  { request: { url }, isTopFrame, hasGesture },
+];
 const probeCall = JSON.stringify({ handler: 'probe', args: ['a', 1] });
 
 /** One thing that happens on Android, or one call of the app; returns Android's answer, if any. */
@@ -128,6 +136,21 @@ describe('the adapter on the real library, for each Android sequence', () => {
       native: [['lock', 1, true]],
     },
     handedOut('https://other.org/page'),
+    {
+      name: "a frame's sms: that no tap started: its flags reach the port, nothing is handed out",
+      steps: [
+        (android) =>
+          android.shouldStartLoad('sms:+989121234567?body=hi', {
+            isTopFrame: false,
+            hasGesture: false,
+          }),
+      ],
+      answers: [false],
+      port: [
+        navigationRequested('sms:+989121234567?body=hi', { isTopFrame: false, hasGesture: false }),
+      ],
+      native: [['lock', 1, false]],
+    },
     // With the library's default origin list these would go to Linking, past the handler.
     handedOut('tel:+989121234567'),
     handedOut('mailto:support@example.com'),
@@ -273,6 +296,16 @@ describe('the view the adapter creates', () => {
       newSource: { uri: siteBaseUrl, method: 'GET' },
       messagingEnabled: true,
       webviewDebuggingEnabled: false,
+    });
+  });
+
+  it('is created with the origins the web view may grant the camera and downloads to', async () => {
+    await render(<ReactNativeWebViewPort.WebView {...creationParams()} />);
+    // RNCWebView.mediaCaptureOrigins and downloadOrigins, by the app's patch of the library;
+    // without them native grants neither to any page.
+    expect(nativeWebView.mountPayload).toMatchObject({
+      mediaCaptureOrigins: [siteBaseUrl],
+      downloadOrigins: [`https://*.${siteDomain}`],
     });
   });
 

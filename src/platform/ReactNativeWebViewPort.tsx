@@ -93,6 +93,15 @@ function ReactNativeWebViewAdapter(params: WebViewCreationParams) {
   );
 
   const settingsProps = useMemo(() => toReactNativeWebViewProps(creation.settings), [creation]);
+  // What the web view grants by itself, by the app's patch of the library: the camera and its
+  // download manager, each only for the pages these rules name.
+  const grantProps = useMemo<WebViewProps>(
+    () => ({
+      mediaCaptureOrigins: creation.grants.cameraOrigins,
+      downloadOrigins: creation.grants.downloadOrigins,
+    }),
+    [creation],
+  );
 
   const eventProps = useMemo<WebViewProps>(
     () => ({
@@ -126,7 +135,14 @@ function ReactNativeWebViewAdapter(params: WebViewCreationParams) {
       },
       onShouldStartLoadWithRequest(request) {
         // Android waits for this answer synchronously (250 ms at most, then it allows the load).
-        const decision = creation.onNavigationRequested({ request: { url: request.url } });
+        // Its frame and gesture flags come from the app's patch of the library
+        // (patches/react-native-webview+14.0.1.patch); without them a request counts as a
+        // frame's that no tap started, so nothing is handed out on a guess.
+        const decision = creation.onNavigationRequested({
+          request: { url: request.url },
+          isTopFrame: request.isTopFrame === true,
+          hasGesture: request.hasGesture === true,
+        });
         return decision === 'allow';
       },
       onRenderProcessGone({ nativeEvent }: WebViewRenderProcessGoneEvent) {
@@ -151,6 +167,7 @@ function ReactNativeWebViewAdapter(params: WebViewCreationParams) {
       // other schemes straight to the system, past the app's rules.
       originWhitelist={ORIGIN_WHITELIST}
       {...settingsProps}
+      {...grantProps}
       {...eventProps}
     />
   );

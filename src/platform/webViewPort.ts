@@ -21,6 +21,28 @@ export interface WebViewRequest {
 /** A navigation the view is about to make, in the main frame or a sub-frame: its request. */
 export interface NavigationAction {
   readonly request: { readonly url: string };
+  /** The navigation is the top frame's, not a sub-frame's. */
+  readonly isTopFrame: boolean;
+  /** A user gesture (a tap) started it. The engine may say false for some that one did. */
+  readonly hasGesture: boolean;
+}
+
+/**
+ * What the engine grants pages by itself, past the app's own bridges. Each entry is an origin
+ * rule: an origin ("https://host", "https://host:port"), or "https://*.domain" for that domain
+ * and its subdomains on any port. What no rule names is refused.
+ */
+export interface EngineGrants {
+  /**
+   * Whose top document may use the camera (getUserMedia video), and only while the app holds
+   * the camera permission; the engine asks the user for nothing.
+   */
+  readonly cameraOrigins: readonly string[];
+  /**
+   * Whose files the engine's own download path may fetch, and only while a page such a rule
+   * names is the top document (the engine can't tell which frame started a download).
+   */
+  readonly downloadOrigins: readonly string[];
 }
 
 /** Who called a script handler: the calling document's origin, and whether it is the top frame's. */
@@ -104,6 +126,7 @@ export interface WebViewEvents {
 export interface WebViewCreationParams extends WebViewEvents {
   readonly initialRequest: WebViewRequest;
   readonly settings: WebViewSettings;
+  readonly grants: EngineGrants;
 }
 
 export interface WebViewPort {

@@ -564,6 +564,29 @@ describe('link routing', () => {
     }
   });
 
+  // Android asks about a sub-frame's navigation only for schemes it doesn't load itself.
+  it.each<[string, string, boolean, boolean]>([
+    ["a frame's sms: with a body, no tap", 'sms:+989121234567?body=win', false, false],
+    ["a frame's tel:, no tap", 'tel:+989121234567', false, false],
+    ["a frame's tel: link, tapped", 'tel:+989121234567', true, true],
+    ["a frame's intent:, tapped", 'intent://pay/1#Intent;scheme=bank;end', true, true],
+  ])('%s: handed out %s, and the top page goes on loading', async (_name, url, tapped, out) => {
+    await renderApp();
+    await raise(() => webView.loadStart(`${siteBaseUrl}/orders`));
+    let allowed: boolean | undefined;
+    await raise(() => {
+      allowed = webView.shouldStartLoad(url, { isTopFrame: false, hasGesture: tapped });
+    });
+    expect(allowed).toBe(false);
+    expect(webViewRef.stopLoading).not.toHaveBeenCalled();
+    expect(openURL.mock.calls).toEqual(out ? [[url]] : []);
+    // The top frame's load is still on: its finish lowers the overlay, no error page.
+    expect(overlayShown()).toBe(true);
+    await raise(() => webView.load(`${siteBaseUrl}/orders`));
+    expect(overlayShown()).toBe(false);
+    expect(shownHtml()).toBeNull();
+  });
+
   it('stops the load before it asks whether the link can be opened', async () => {
     await renderApp();
     const order: string[] = [];

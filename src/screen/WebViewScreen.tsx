@@ -19,7 +19,12 @@ import { logError } from '../logging';
 import { _requestPermissions } from '../permissions';
 import { interceptBackAction } from '../platform/backAction';
 import { useWebViewPort } from '../platform/WebViewPortContext';
-import type { WebViewEvents, WebViewPort, WebViewRequest } from '../platform/webViewPort';
+import type {
+  EngineGrants,
+  WebViewEvents,
+  WebViewPort,
+  WebViewRequest,
+} from '../platform/webViewPort';
 import type { WebViewSettings } from '../platform/webViewPortSettings';
 import { useDialogHost } from '../ui/dialogHost';
 import { Snackbar } from '../ui/Snackbar';
@@ -27,6 +32,7 @@ import { useTimedNotice } from '../ui/timedNotice';
 import { VersionChecker } from '../services/versionChecker';
 import { FILE_TOO_LARGE_MESSAGE, LOADING_LABEL } from '../texts';
 import { brandColor, theme } from '../theme';
+import { engineGrants } from './engineGrants';
 import { useWebViewScreenState } from './useWebViewScreenState';
 import { webViewSettings } from './webViewSettings';
 
@@ -127,6 +133,7 @@ export function WebViewScreen({ launchUrl }: WebViewScreenProps) {
           port={port}
           initialRequest={webView.initialRequest}
           settings={webViewSettings}
+          grants={engineGrants}
           events={events}
         />
         {isLoading && (
@@ -152,6 +159,7 @@ interface StableWebViewProps {
   readonly port: WebViewPort;
   readonly initialRequest: WebViewRequest;
   readonly settings: WebViewSettings;
+  readonly grants: EngineGrants;
   readonly events: WebViewEvents;
 }
 
@@ -160,9 +168,12 @@ const StableWebView = memo(function StableWebView({
   port,
   initialRequest,
   settings,
+  grants,
   events,
 }: StableWebViewProps) {
-  return <port.WebView initialRequest={initialRequest} settings={settings} {...events} />;
+  return (
+    <port.WebView initialRequest={initialRequest} settings={settings} grants={grants} {...events} />
+  );
 });
 
 const styles = StyleSheet.create({

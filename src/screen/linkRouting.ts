@@ -23,10 +23,16 @@ export function routeOf(
   return 'handOut';
 }
 
-/** Stops the current load and opens the URL in the external app that handles it, if any. */
-export async function openOutsideApp(controller: WebViewController, url: string): Promise<void> {
+/**
+ * Opens the URL in the external app that handles it, if any; stops the view's current load
+ * first when given its controller.
+ */
+export async function openOutsideApp(
+  controller: Pick<WebViewController, 'stopLoading'> | null,
+  url: string,
+): Promise<void> {
   try {
-    await controller.stopLoading();
+    await controller?.stopLoading();
     await openUrlIfPossible(url);
   } catch (error) {
     logError('Error opening link', error);

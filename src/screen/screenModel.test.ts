@@ -54,7 +54,7 @@ const close: ScreenEffect = { kind: 'closeApp' };
 const historyBack: ScreenEffect = { kind: 'historyBack' };
 const cancel: ScreenEffect = { kind: 'answer', decision: 'cancel' };
 /** The tel: link handed to the app that handles it. */
-const handOut: ScreenEffect[] = [cancel, { kind: 'openOutside', url: tel }];
+const handOut: ScreenEffect[] = [cancel, { kind: 'openOutside', url: tel, stopLoad: true }];
 const newView = (url: string): ScreenEffect => ({
   kind: 'replaceView',
   request: { url, method: 'GET' },

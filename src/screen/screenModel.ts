@@ -68,7 +68,12 @@ export type ScreenEvent =
   | { readonly type: 'progressChanged'; readonly progress: number }
   | { readonly type: 'loadFailed'; readonly url: string }
   | { readonly type: 'httpErrorReceived'; readonly url: string; readonly statusCode: number }
-  | { readonly type: 'navigationRequested'; readonly url: string }
+  /** `frame`: the request is a sub-frame's, started by a tap or not; absent for the top frame's. */
+  | {
+      readonly type: 'navigationRequested';
+      readonly url: string;
+      readonly frame?: { readonly tapped: boolean };
+    }
   /** `at`: a monotonic clock, in milliseconds. */
   | { readonly type: 'renderProcessGone'; readonly at: number }
   /** A link that reached the running app from another app. */
@@ -83,8 +88,8 @@ export type ScreenEffect =
   | { readonly kind: 'showErrorPage'; readonly retryUrl: string }
   /** The answer to the navigation request, given at once. */
   | { readonly kind: 'answer'; readonly decision: NavigationDecision }
-  /** Stop the load and open the address in the app that handles it. */
-  | { readonly kind: 'openOutside'; readonly url: string }
+  /** Open the address in the app that handles it; first stop the view's load, if `stopLoad`. */
+  | { readonly kind: 'openOutside'; readonly url: string; readonly stopLoad: boolean }
   | { readonly kind: 'loadUrl'; readonly url: string }
   /** Put a new view in place of the dead one, starting on this request. */
   | { readonly kind: 'replaceView'; readonly request: WebViewRequest }
@@ -195,7 +200,9 @@ export function stepScreen(state: ScreenState, event: ScreenEvent): ScreenStep {
     case 'httpErrorReceived':
       return event.statusCode >= 400 ? showErrorPage(state, event.url) : { state, effects: [] };
     case 'navigationRequested':
-      return navigationRequested(state, event.url);
+      return event.frame
+        ? frameNavigationRequested(state, event.url, event.frame.tapped)
+        : navigationRequested(state, event.url);
     case 'renderProcessGone': {
       // The view is dead: nothing loads or draws in it any more. A new one takes its place,
       // on the page this one was showing, unless the renderer keeps dying.
@@ -280,6 +287,20 @@ function navigationRequested(state: ScreenState, url: string): ScreenStep {
   // a failed one.
   return {
     state: { ...cancelled, handOffUrl: url },
-    effects: [cancel, { kind: 'openOutside', url }],
+    effects: [cancel, { kind: 'openOutside', url, stopLoad: true }],
   };
+}
+
+/**
+ * A sub-frame's navigation (Android asks about those only for schemes it doesn't load itself:
+ * tel:, sms:, intent: …). It is no step of the top frame's load or history, and its address is
+ * handed out only when the user tapped: a frame of another site could start a call or a text
+ * message with a body of its own choosing by itself otherwise. The top frame's load goes on.
+ */
+function frameNavigationRequested(state: ScreenState, url: string, tapped: boolean): ScreenStep {
+  const route = routeOf(url);
+  if (route === 'view') return { state, effects: [{ kind: 'answer', decision: 'allow' }] };
+  const cancel: ScreenEffect = { kind: 'answer', decision: 'cancel' };
+  if (route === 'drop' || !tapped || !state.viewCreated) return { state, effects: [cancel] };
+  return { state, effects: [cancel, { kind: 'openOutside', url, stopLoad: false }] };
 }

@@ -69,7 +69,7 @@ export function useWebViewScreenState(
             _showErrorPage(controller, effect.retryUrl);
             break;
           case 'openOutside':
-            if (controller) void openOutsideApp(controller, effect.url);
+            if (controller) void openOutsideApp(effect.stopLoad ? controller : null, effect.url);
             break;
           case 'loadUrl':
             void controller?.loadUrl(effect.url);
@@ -116,8 +116,14 @@ export function useWebViewScreenState(
       onLoadFailed: (url) => void run({ type: 'loadFailed', url }),
       onHttpErrorReceived: (url, statusCode) =>
         void run({ type: 'httpErrorReceived', url, statusCode }),
-      onNavigationRequested: (action) =>
-        answerOf(run({ type: 'navigationRequested', url: action.request.url })),
+      onNavigationRequested: ({ request, isTopFrame, hasGesture }) =>
+        answerOf(
+          run({
+            type: 'navigationRequested',
+            url: request.url,
+            ...(isTopFrame ? {} : { frame: { tapped: hasGesture } }),
+          }),
+        ),
       onRenderProcessGone: () => void run({ type: 'renderProcessGone', at: performance.now() }),
     }),
     [bridges, run],

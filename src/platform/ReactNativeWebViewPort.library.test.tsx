@@ -305,7 +305,16 @@ describe('the view the adapter creates', () => {
     // without them native grants neither to any page.
     expect(nativeWebView.mountPayload).toMatchObject({
       mediaCaptureOrigins: [siteBaseUrl],
-      downloadOrigins: [`https://*.${siteDomain}`],
+      downloadOrigins: [`https://${siteDomain}:*`, `https://*.${siteDomain}:*`],
+    });
+  });
+
+  it('is created with file: access off', async () => {
+    await render(<ReactNativeWebViewPort.WebView {...creationParams()} />);
+    expect(nativeWebView.mountPayload).toMatchObject({
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
     });
   });
 

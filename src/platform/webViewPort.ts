@@ -29,8 +29,9 @@ export interface NavigationAction {
 
 /**
  * What the engine grants pages by itself, past the app's own bridges. Each entry is an origin
- * rule: an origin ("https://host", "https://host:port"), or "https://*.domain" for that domain
- * and its subdomains on any port. What no rule names is refused.
+ * rule: an origin ("https://host", "https://host:8443") whose host may begin with "*." for
+ * every subdomain of the rest (not the rest itself), and whose port may be "*" for any
+ * ("https://*.example.com:*"). What no rule names is refused.
  */
 export interface EngineGrants {
   /**

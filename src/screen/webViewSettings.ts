@@ -67,8 +67,11 @@ export const webViewSettings = Object.freeze({
      */
     mixedContentMode: 2,
     allowContentAccess: true,
-    /** The web view may read files the picker hands over. */
-    allowFileAccess: true,
+    /**
+     * Off: the app loads and reads no file: address (picked files reach the page as bytes, the
+     * error page is text), and a file: page in the view could read the app's own files.
+     */
+    allowFileAccess: false,
     blockNetworkImage: false,
     blockNetworkLoads: false,
     /** LOAD_DEFAULT (-1): the usual HTTP cache rules. */

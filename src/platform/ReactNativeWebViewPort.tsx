@@ -136,11 +136,11 @@ function ReactNativeWebViewAdapter(params: WebViewCreationParams) {
       onShouldStartLoadWithRequest(request) {
         // Android waits for this answer synchronously (250 ms at most, then it allows the load).
         // Its frame and gesture flags come from the app's patch of the library
-        // (patches/react-native-webview+14.0.1.patch); without them a request counts as a
-        // frame's that no tap started, so nothing is handed out on a guess.
+        // (patches/react-native-webview+14.0.1.patch). Expo Go's library is unpatched and sends
+        // neither: its requests are then taken as the top frame's, as before the patch.
         const decision = creation.onNavigationRequested({
           request: { url: request.url },
-          isTopFrame: request.isTopFrame === true,
+          isTopFrame: request.isTopFrame !== false,
           hasGesture: request.hasGesture === true,
         });
         return decision === 'allow';

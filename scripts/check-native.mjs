@@ -207,7 +207,48 @@ async function compileStubs(names, toolKey) {
   return { classes: path.join(out, 'classes'), key };
 }
 
-/** A set's sources copied into `folder` (its patch applied); the copies' paths. */
+/**
+ * The Java that React Native's codegen makes from a library's JavaScript specs (its
+ * `codegenConfig`), as the app's Gradle build generates it: the view manager's interface and
+ * delegate, the native modules' spec classes. Generated afresh on each run into a folder of the
+ * cache; the generated files' paths.
+ */
+function generateCodegenJava(set) {
+  const library = path.join(ROOT, set.codegen);
+  const { codegenConfig } = JSON.parse(read(path.join(library, 'package.json')));
+  const folder = path.join(CACHE, `codegen-${set.name}`);
+  fs.rmSync(folder, { recursive: true, force: true });
+  fs.mkdirSync(folder, { recursive: true });
+  const node = (script, args) => {
+    const result = spawnSync(process.execPath, [path.join(ROOT, script), ...args], {
+      encoding: 'utf8',
+    });
+    if (result.status !== 0) fail(`${set.name}: codegen failed:\n${result.stdout}${result.stderr}`);
+  };
+  const schema = path.join(folder, 'schema.json');
+  node('node_modules/@react-native/codegen/lib/cli/combine/combine-js-to-schema-cli.js', [
+    '--platform',
+    'android',
+    schema,
+    path.join(library, codegenConfig.jsSrcsDir),
+  ]);
+  node('node_modules/react-native/scripts/generate-specs-cli.js', [
+    '--platform',
+    'android',
+    '--schemaPath',
+    schema,
+    '--outputDir',
+    path.join(folder, 'out'),
+    '--libraryName',
+    codegenConfig.name,
+    '--javaPackageName',
+    codegenConfig.android.javaPackageName,
+  ]);
+  const java = path.join(folder, 'out/java');
+  return sourcesUnder(java).map((file) => path.join(java, file));
+}
+
+/** A set's sources copied into `folder` (its patch applied), and its generated ones; their paths. */
 function prepareSources(set, files, folder) {
   fs.rmSync(folder, { recursive: true, force: true });
   for (const file of files) {
@@ -215,13 +256,16 @@ function prepareSources(set, files, folder) {
     fs.copyFileSync(path.join(ROOT, set.root, file), path.join(folder, file));
   }
   if (set.patch) applyPatch(folder, read(path.join(CHECK, set.patch)), set.patch);
-  return files.map((file) => path.join(folder, file));
+  return [...files.map((file) => path.join(folder, file)), ...(set.generated ?? [])];
 }
 
 /** Compiles every source set in order; gives each one's classpath for the faults. */
 async function compileSets(toolKey) {
   const compiled = new Map();
-  for (const set of SOURCE_SETS) {
+  for (const declared of SOURCE_SETS) {
+    const set = declared.codegen
+      ? { ...declared, generated: generateCodegenJava(declared) }
+      : declared;
     const deps = set.dependsOn.map((name) => {
       const dep = compiled.get(name);
       if (!dep) fail(`${set.name} depends on ${name}, which is not compiled before it`);
@@ -240,6 +284,7 @@ async function compileSets(toolKey) {
       ...deps.map((dep) => dep.key),
       set.patch ? read(path.join(CHECK, set.patch)) : '',
       ...files.flatMap((file) => [file, read(path.join(ROOT, set.root, file))]),
+      ...(set.generated ?? []).flatMap((file) => [path.relative(CACHE, file), read(file)]),
     );
     const library = set.root.startsWith('node_modules/');
     const { out } = await cached(`${set.name}`, key, (classes) =>
@@ -255,7 +300,8 @@ async function compileSets(toolKey) {
     );
     const result = { classes: path.join(out, 'classes'), classpath, key, set, files };
     compiled.set(set.name, result);
-    console.log(`${set.name}: ${files.length} source file(s) compile`);
+    const generated = set.generated ? ` and ${set.generated.length} generated` : '';
+    console.log(`${set.name}: ${files.length} source file(s)${generated} compile`);
     if (set.run) {
       const tests = await runTests(result, []);
       if (tests.code !== 0) fail(`${set.name} fails:\n${tests.output}`);
@@ -274,7 +320,18 @@ function runTests(tests, first) {
     ...KOTLIN_LIBRARIES,
     KOTLIN_RUNTIME,
   ];
-  return run('java', ['-cp', classpath.join(path.delimiter), tests.set.run]);
+  return runEach([tests.set.run].flat(), classpath.join(path.delimiter));
+}
+
+/** Runs each main class in turn, up to the first that fails; their output together. */
+async function runEach(mains, classpath) {
+  let output = '';
+  for (const main of mains) {
+    const ran = await run('java', ['-cp', classpath, main]);
+    output += ran.output;
+    if (ran.code !== 0) return { code: ran.code, output };
+  }
+  return { code: 0, output };
 }
 
 /** Puts one fault into a fresh copy of its set and compiles it; the outcome as a line or a failure. */

@@ -16,6 +16,11 @@ const DOCUMENT_ROWS = {
   failsTests: 'nirota-documents-tests',
 };
 
+// react-native-webview with the app's patch (patches/react-native-webview+14.0.1.patch).
+const WEBVIEW = { set: 'react-native-webview' };
+const WEBVIEW_FILES = 'main/java/com/reactnativecommunity/webview';
+const WEBVIEW_TESTED = { ...WEBVIEW, failsTests: 'react-native-webview-tests' };
+
 export const FAULTS = [
   {
     ...DOCUMENTS,
@@ -75,5 +80,65 @@ export const FAULTS = [
     find: 'val names = ArrayList<String>()',
     replace: 'val names = ArrayList<String>(cursor.count)',
     expect: /✗ names of a listing whose count is unknown/,
+  },
+  {
+    ...WEBVIEW,
+    file: `${WEBVIEW_FILES}/RNCWebChromeClient.java`,
+    name: 'a wrong argument type to a WebView API',
+    // PermissionRequest.grant takes the granted resources as an array.
+    find: 'request.grant(new String[]{PermissionRequest.RESOURCE_VIDEO_CAPTURE});',
+    replace: 'request.grant(PermissionRequest.RESOURCE_VIDEO_CAPTURE);',
+    expect: /incompatible types: String cannot be converted to String\[\]/,
+  },
+  {
+    ...WEBVIEW,
+    file: `${WEBVIEW_FILES}/RNCWebViewClient.java`,
+    name: 'a WebResourceRequest method that does not exist',
+    find: 'request.isForMainFrame());',
+    replace: 'request.isMainFrame());',
+    expect: /cannot find symbol/,
+  },
+  {
+    ...WEBVIEW,
+    file: 'newarch/com/reactnativecommunity/webview/RNCWebViewManager.java',
+    name: "a prop setter unlike the one codegen's interface declares",
+    // The generated RNCWebViewManagerInterface takes the origin list as a ReadableArray.
+    find: 'public void setDownloadOrigins(RNCWebViewWrapper view, @Nullable ReadableArray value)',
+    replace: 'public void setDownloadOrigins(RNCWebViewWrapper view, @Nullable ReadableMap value)',
+    expect: /method does not override or implement a method from a supertype/,
+  },
+  {
+    ...WEBVIEW,
+    file: `${WEBVIEW_FILES}/RNCWebViewManagerImpl.kt`,
+    name: 'a nullable Uri host used without ?:',
+    // Uri.getHost is @Nullable in android.jar.
+    find: 'Uri.parse(url).let { "${it.scheme}://${it.host ?: ""}" }',
+    replace: 'Uri.parse(url).let { "${it.scheme}://${it.host.lowercase()}" }',
+    expect:
+      /only safe \(\?\.\) or non-null asserted \(!!\.\) calls are allowed on a nullable receiver of type 'String\?'/,
+  },
+  {
+    ...WEBVIEW_TESTED,
+    file: `${WEBVIEW_FILES}/RNCWebViewOriginRules.java`,
+    name: 'the camera for a listed origin in any frame',
+    find: 'return sameOrigin(requestOrigin, topUrl) && matches(requestOrigin, rules);',
+    replace: 'return matches(requestOrigin, rules);',
+    expect: /FAIL camera, the panel framed by another site/,
+  },
+  {
+    ...WEBVIEW_TESTED,
+    file: `${WEBVIEW_FILES}/RNCWebViewOriginRules.java`,
+    name: "a download of the site's whatever page is on top",
+    find: 'return matches(url, rules) && matches(topUrl, rules);',
+    replace: 'return matches(url, rules);',
+    expect: /FAIL download, the panel's file, another site on top/,
+  },
+  {
+    ...WEBVIEW_TESTED,
+    file: `${WEBVIEW_FILES}/RNCWebViewModuleImpl.java`,
+    name: 'a chooser request left unanswered when no app can show it',
+    find: 'Log.w("RNCWebViewModule", "there is no Activity to handle this Intent");\n            cancelFileChooser();',
+    replace: 'Log.w("RNCWebViewModule", "there is no Activity to handle this Intent");',
+    expect: /FAIL no app to show the chooser/,
   },
 ];

@@ -12,14 +12,18 @@
  *              cuts that let a library's own sources compile without the rest of that library;
  *   stubs      the stub folders (under stubs/) it compiles against;
  *   dependsOn  the sets whose output (and, as Gradle's api dependencies, whose classpath) it sees;
- *   run        (optional) the main class of a set of tests: run on the JVM after it compiles, it
- *              must exit with 0.
+ *   run        (optional) the main class of a set of tests, or a list of them: each is run on
+ *              the JVM after the set compiles, and must exit with 0;
+ *   codegen    (optional) a library folder whose JavaScript specs React Native's codegen turns
+ *              into Java (view manager interface and delegate, module specs) compiled with it.
  *
  * Stub folders hold the classes of libraries that can't be had here (android.jar, React Native,
  * androidx …), written from their documented signatures and nullability: Java for Java
  * libraries, Kotlin for Kotlin ones. STUB_FOLDERS orders them: a folder may use the ones before it.
  */
 export const STUB_FOLDERS = ['android', 'androidx', 'react-native', 'expo-libraries'];
+
+const WEBVIEW = 'main/java/com/reactnativecommunity/webview';
 
 const EXPO_KOTLIN = 'main/java/expo/modules/kotlin';
 
@@ -103,5 +107,49 @@ export const SOURCE_SETS = [
     stubs: ['android'],
     dependsOn: ['nirota-documents'],
     run: 'expo.modules.nirotadocuments.test.DocumentRowsTestKt',
+  },
+  {
+    // react-native-webview's Android code with the app's patch applied (by patch-package, at
+    // install): every patched file, the rest of the library they use, and the Java that codegen
+    // makes from the patched spec (so the new props' setters are proven to be what the
+    // generated delegate calls). Not the package class, which nothing patched uses.
+    name: 'react-native-webview',
+    root: 'node_modules/react-native-webview/android/src',
+    files: [
+      ...[
+        'RNCBasicAuthCredential.java',
+        'RNCWebChromeClient.java',
+        'RNCWebView.java',
+        'RNCWebViewClient.java',
+        'RNCWebViewConfig.java',
+        'RNCWebViewFileProvider.java',
+        'RNCWebViewManagerImpl.kt',
+        'RNCWebViewMessagingModule.kt',
+        'RNCWebViewModuleImpl.java',
+        'RNCWebViewOriginRules.java',
+        'RNCWebViewWrapper.kt',
+        'URLUtil.java',
+        'events/',
+      ].map((file) => `${WEBVIEW}/${file}`),
+      'newarch/com/reactnativecommunity/webview/RNCWebViewManager.java',
+      'newarch/com/reactnativecommunity/webview/RNCWebViewModule.java',
+    ],
+    codegen: 'node_modules/react-native-webview',
+    stubs: ['android', 'androidx', 'react-native'],
+    dependsOn: [],
+  },
+  {
+    // The patch's rules (camera, downloads) and the library's file chooser, run on the JVM. The
+    // chooser runs against the behaving fakes of android.*, androidx and React Native classes in
+    // the same folder, which come before the stubs on the classpath (the stubs only throw).
+    name: 'react-native-webview-tests',
+    root: 'scripts/native-check/tests',
+    files: ['react-native-webview/'],
+    stubs: ['android', 'androidx', 'react-native'],
+    dependsOn: ['react-native-webview'],
+    run: [
+      'com.reactnativecommunity.webview.RNCWebViewOriginRulesTest',
+      'com.reactnativecommunity.webview.RNCWebViewFileChooserTest',
+    ],
   },
 ];

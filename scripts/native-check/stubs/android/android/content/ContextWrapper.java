@@ -1,5 +1,9 @@
 package android.content;
 
+import android.annotation.Nullable;
+import android.content.pm.PackageManager;
+import java.io.File;
+
 public class ContextWrapper extends Context {
   public ContextWrapper(Context base) {}
 
@@ -10,6 +14,27 @@ public class ContextWrapper extends Context {
 
   @Override
   public Context getApplicationContext() {
+    throw new RuntimeException("Stub!");
+  }
+
+  @Override
+  public PackageManager getPackageManager() {
+    throw new RuntimeException("Stub!");
+  }
+
+  @Override
+  public String getPackageName() {
+    throw new RuntimeException("Stub!");
+  }
+
+  @Override
+  public Object getSystemService(String name) {
+    throw new RuntimeException("Stub!");
+  }
+
+  @Override
+  @Nullable
+  public File getExternalFilesDir(@Nullable String type) {
     throw new RuntimeException("Stub!");
   }
 }

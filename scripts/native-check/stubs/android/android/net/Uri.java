@@ -1,9 +1,10 @@
 package android.net;
 
 import android.annotation.Nullable;
+import android.os.Parcelable;
 import java.util.List;
 
-public abstract class Uri implements Comparable<Uri> {
+public abstract class Uri implements Parcelable, Comparable<Uri> {
   Uri() {}
 
   @Nullable
@@ -11,6 +12,9 @@ public abstract class Uri implements Comparable<Uri> {
 
   @Nullable
   public abstract String getAuthority();
+
+  @Nullable
+  public abstract String getHost();
 
   @Nullable
   public abstract String getPath();
@@ -21,6 +25,10 @@ public abstract class Uri implements Comparable<Uri> {
   public abstract String getLastPathSegment();
 
   public abstract String toString();
+
+  public static String decode(String s) {
+    throw new RuntimeException("Stub!");
+  }
 
   public static Uri parse(String uriString) {
     throw new RuntimeException("Stub!");

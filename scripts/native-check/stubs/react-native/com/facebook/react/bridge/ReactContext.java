@@ -21,4 +21,28 @@ public class ReactContext extends ContextWrapper {
   public @Nullable Activity getCurrentActivity() {
     throw new RuntimeException("Stub!");
   }
+
+  public <T extends JavaScriptModule> T getJSModule(Class<T> jsInterface) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public <T extends NativeModule> @Nullable T getNativeModule(Class<T> nativeModuleInterface) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public @Nullable JavaScriptContextHolder getJavaScriptContextHolder() {
+    throw new RuntimeException("Stub!");
+  }
+
+  public void addLifecycleEventListener(LifecycleEventListener listener) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public void removeLifecycleEventListener(LifecycleEventListener listener) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public void addActivityEventListener(ActivityEventListener listener) {
+    throw new RuntimeException("Stub!");
+  }
 }

@@ -1,0 +1,7 @@
+package android.os;
+
+public class Environment {
+  Environment() {}
+
+  public static String DIRECTORY_DOWNLOADS = "Download";
+}

@@ -1,0 +1,9 @@
+package android.webkit;
+
+public class SslErrorHandler {
+  SslErrorHandler() {}
+
+  public void cancel() {
+    throw new RuntimeException("Stub!");
+  }
+}

@@ -1,0 +1,4 @@
+package com.facebook.react.uimanager;
+
+@Deprecated
+public interface ReactShadowNode<T extends ReactShadowNode> {}

@@ -1,0 +1,16 @@
+package com.facebook.react.uimanager.annotations;
+
+import java.lang.annotation.ElementType;
+import java.lang.annotation.Retention;
+import java.lang.annotation.RetentionPolicy;
+import java.lang.annotation.Target;
+
+@Retention(RetentionPolicy.RUNTIME)
+@Target(ElementType.METHOD)
+public @interface ReactProp {
+  String name();
+
+  boolean defaultBoolean() default false;
+
+  int defaultInt() default 0;
+}

@@ -32,15 +32,19 @@ import {
 } from './chromiumRuns';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
-// Five deliveries, up to 1 GB, each in a fresh browser.
+// Seven deliveries, up to 1 GB, each in a fresh browser.
 jest.setTimeout(45 * 60 * 1000);
 
 /** The switch that gives the page's V8 an old space of a phone renderer's size. */
 export const CAPPED_HEAP_FLAGS = ['--js-flags=--max-old-space-size=128'];
+// The 200 MB pair runs twice, alternately, and the faster run of each is compared: on a machine
+// that other work shares, one run of each could land one in a busy minute and one in a quiet one.
 const RUNS: { megabytes: number; capped: boolean }[] = [
   { megabytes: 50, capped: false },
   { megabytes: 200, capped: false },
   { megabytes: 50, capped: true },
+  { megabytes: 200, capped: true },
+  { megabytes: 200, capped: false },
   { megabytes: 200, capped: true },
   { megabytes: 1024, capped: true },
 ];

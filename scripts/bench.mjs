@@ -135,8 +135,8 @@ function reportCapped(capped) {
   printTable(
     "2b. The pieced delivery into a renderer with a phone's heap: V8's old space capped at " +
       '128 MiB (--js-flags=--max-old-space-size=128), beside the same delivery without the cap, ' +
-      'one run each in a fresh browser. Exact bytes: checked in the page, 8 MiB slice by slice. ' +
-      'Renderer peak: VmHWM, the check included.',
+      'each run in a fresh browser, the 200 MB pair twice, alternately. Exact bytes: checked ' +
+      'in the page, 8 MiB slice by slice. Renderer peak: VmHWM, the check included.',
     ['size', 'renderer heap', 'time', 'renderer peak', 'exact bytes'],
     capped.rows.map((row) => [
       sizeLabel(row.megabytes),
@@ -168,12 +168,16 @@ function reportCapped(capped) {
     '<= 1.25x',
     peakGrowth !== null && peakGrowth <= 1.25,
   );
-  const cappedSlowdown = ratioOf(
-    cappedRow(200, true)?.ms ?? null,
-    cappedRow(200, false)?.ms ?? null,
-  );
+  // The faster of the runs of each (the 200 MB pair runs twice, alternately).
+  const fastest = (megabytes, isCapped) => {
+    const times = capped.rows
+      .filter((row) => row.megabytes === megabytes && row.capped === isCapped && row.ms !== null)
+      .map((row) => row.ms);
+    return times.length > 0 ? Math.min(...times) : null;
+  };
+  const cappedSlowdown = ratioOf(fastest(200, true), fastest(200, false));
   target(
-    '200 MB: time, capped / not capped',
+    '200 MB: time, capped / not capped (the faster of two runs each)',
     cappedSlowdown === null ? 'not measured' : `${cappedSlowdown.toFixed(2)}x`,
     '<= 1.5x',
     cappedSlowdown !== null && cappedSlowdown <= 1.5,

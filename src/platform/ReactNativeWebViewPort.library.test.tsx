@@ -288,6 +288,15 @@ describe('the adapter on the real library, for each Android sequence', () => {
 });
 
 describe('the view the adapter creates', () => {
+  // What the adapter says in development when its props change after the view exists.
+  let warned: jest.SpyInstance;
+  beforeEach(() => {
+    warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    warned.mockRestore();
+  });
+
   it('is created once, with the initial request and messaging', async () => {
     portEvents = [];
     await render(<ReactNativeWebViewPort.WebView {...creationParams()} />);
@@ -397,6 +406,21 @@ describe('the view the adapter creates', () => {
     expect(nativeWebView.log).toEqual([]);
     expect(nativeWebView.mounts).toBe(1);
     expect(portEvents).toEqual([['viewCreated']]);
+  });
+
+  it('warns in development, once, naming the props changed after the view was created', async () => {
+    const first = creationParams();
+    const view = await render(<ReactNativeWebViewPort.WebView {...first} />);
+    // The same values again: a re-render the view takes as it is.
+    await view.rerender(<ReactNativeWebViewPort.WebView {...first} />);
+    expect(warned).not.toHaveBeenCalled();
+
+    await view.rerender(<ReactNativeWebViewPort.WebView {...first} onPageFinished={() => {}} />);
+    await view.rerender(<ReactNativeWebViewPort.WebView {...creationParams()} />);
+
+    expect(warned.mock.calls).toEqual([
+      ['The web view keeps the props it was created with; these changed since: onPageFinished'],
+    ]);
   });
 
   it.each([true, false])(

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState, type Ref } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type Ref } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 import type {
@@ -29,9 +29,30 @@ interface WebViewRef {
 // because debug builds switch debugging on for each new view otherwise.
 let contentsDebuggingEnabled = false;
 
+/** The creation parameters that `later` passes other values of than `first` did. */
+function changedParams(first: WebViewCreationParams, later: WebViewCreationParams): string[] {
+  const names = new Set([...Object.keys(first), ...Object.keys(later)]);
+  return [...names].filter(
+    (name) =>
+      first[name as keyof WebViewCreationParams] !== later[name as keyof WebViewCreationParams],
+  );
+}
+
 function ReactNativeWebViewAdapter(params: WebViewCreationParams) {
   // Creation parameters are taken once, on the first render: later renders change nothing.
   const [creation] = useState(() => params);
+  // A screen that passes other handlers later would wait on them in vain: in development, say
+  // so, once for each view.
+  const warnedOfChange = useRef(false);
+  useEffect(() => {
+    if (!__DEV__ || warnedOfChange.current) return;
+    const changed = changedParams(creation, params);
+    if (changed.length === 0) return;
+    warnedOfChange.current = true;
+    console.warn(
+      `The web view keeps the props it was created with; these changed since: ${changed.join(', ')}`,
+    );
+  });
 
   const webView = useRef<WebViewRef | null>(null);
   const viewCreated = useRef(false);

@@ -1,4 +1,5 @@
 import { siteBaseUrl } from '../../test/siteConfig';
+import type { NavigationDecision } from '../platform/webViewPort';
 import {
   initialScreenState,
   stepScreen,
@@ -48,13 +49,16 @@ const created: ScreenEvent = { type: 'viewCreated' };
 const back: ScreenEvent = { type: 'backPressed' };
 const rendererGone = (at = 0): ScreenEvent => ({ type: 'renderProcessGone', at });
 
+/** What a step tells the screen, a navigation's answer first: the rows' way of writing it. */
+type Told = ScreenEffect | { readonly kind: 'answer'; readonly decision: NavigationDecision };
+
 const shown = (retryUrl: string): ScreenEffect => ({ kind: 'showErrorPage', retryUrl });
 const skip = (steps: number): ScreenEffect => ({ kind: 'skipBack', steps });
 const close: ScreenEffect = { kind: 'closeApp' };
 const historyBack: ScreenEffect = { kind: 'historyBack' };
-const cancel: ScreenEffect = { kind: 'answer', decision: 'cancel' };
+const cancel: Told = { kind: 'answer', decision: 'cancel' };
 /** The tel: link handed to the app that handles it. */
-const handOut: ScreenEffect[] = [cancel, { kind: 'openOutside', url: tel, stopLoad: true }];
+const handOut: Told[] = [cancel, { kind: 'openOutside', url: tel, stopLoad: true }];
 const newView = (url: string): ScreenEffect => ({
   kind: 'replaceView',
   request: { url, method: 'GET' },
@@ -63,10 +67,11 @@ const newView = (url: string): ScreenEffect => ({
 /** Runs the events from a screen opening the panel; the effects of every step, in order. */
 function run(events: readonly ScreenEvent[]) {
   let state = initialScreenState(panel);
-  const effects: ScreenEffect[] = [];
+  const effects: Told[] = [];
   for (const event of events) {
     const step = stepScreen(state, event);
     state = step.state;
+    if (step.answer) effects.push({ kind: 'answer', decision: step.answer });
     effects.push(...step.effects);
   }
   return { state, effects };
@@ -74,15 +79,16 @@ function run(events: readonly ScreenEvent[]) {
 
 // The overlay, the page scripts and the answers that let a page load come with every page:
 // the rows leave them out (the rows about them below show them).
-const telling = (effect: ScreenEffect) =>
+const telling = (effect: Told) =>
   effect.kind !== 'loading' &&
+  effect.kind !== 'bridgesPageStarted' &&
   effect.kind !== 'injectPageScripts' &&
   !(effect.kind === 'answer' && effect.decision === 'allow');
 
 type Row = [
   name: string,
   events: readonly ScreenEvent[],
-  effects: readonly ScreenEffect[],
+  effects: readonly Told[],
   state?: Partial<ScreenState>,
 ];
 
@@ -403,11 +409,12 @@ describe('failures, hand-offs and links', () => {
 });
 
 describe('the overlay and the page scripts', () => {
-  it.each<[name: string, events: readonly ScreenEvent[], effects: readonly ScreenEffect[]]>([
+  it.each<[name: string, events: readonly ScreenEvent[], effects: readonly Told[]]>([
     [
-      'a page shows the overlay as it starts, and hides it and gets the scripts as it finishes',
+      'a page tells the bridges and shows the overlay as it starts, and hides it and gets the scripts as it finishes',
       page(panel),
       [
+        { kind: 'bridgesPageStarted', url: panel },
         { kind: 'loading', shown: true },
         { kind: 'loading', shown: false },
         { kind: 'injectPageScripts', url: panel },

@@ -83,11 +83,11 @@ export type ScreenEvent =
 export type ScreenEffect =
   /** Show or hide the loading overlay (assigned each time, also to the same value). */
   | { readonly kind: 'loading'; readonly shown: boolean }
+  /** Tell the page bridges that a new document has started loading at `url`. */
+  | { readonly kind: 'bridgesPageStarted'; readonly url: string }
   /** Evaluate the page bridges' scripts in the document that has loaded at `url`. */
   | { readonly kind: 'injectPageScripts'; readonly url: string }
   | { readonly kind: 'showErrorPage'; readonly retryUrl: string }
-  /** The answer to the navigation request, given at once. */
-  | { readonly kind: 'answer'; readonly decision: NavigationDecision }
   /** Open the address in the app that handles it; first stop the view's load, if `stopLoad`. */
   | { readonly kind: 'openOutside'; readonly url: string; readonly stopLoad: boolean }
   | { readonly kind: 'loadUrl'; readonly url: string }
@@ -102,6 +102,8 @@ export type ScreenEffect =
 export interface ScreenStep {
   readonly state: ScreenState;
   readonly effects: readonly ScreenEffect[];
+  /** For a navigation request: the answer, which Android waits for. */
+  readonly answer?: NavigationDecision;
 }
 
 /** The screen before its first view exists, which is to open `firstUrl`. */
@@ -182,7 +184,11 @@ export function stepScreen(state: ScreenState, event: ScreenEvent): ScreenStep {
     case 'pageStarted':
       return {
         state: pageEvent(state, event.url, pageStarted),
-        effects: [{ kind: 'loading', shown: true }],
+        // What the bridges still had under way in the document it replaces ends with it.
+        effects: [
+          { kind: 'bridgesPageStarted', url: event.url },
+          { kind: 'loading', shown: true },
+        ],
       };
     case 'pageFinished':
       return {
@@ -272,22 +278,25 @@ function navigationRequested(state: ScreenState, url: string): ScreenStep {
         loadChain: chain?.open ? { ...chain, hops: [...chain.hops, url] } : newChain(url),
         history: navigationAllowed(next.history),
       },
-      effects: [{ kind: 'answer', decision: 'allow' }],
+      effects: [],
+      answer: 'allow',
     };
   }
-  const cancel: ScreenEffect = { kind: 'answer', decision: 'cancel' };
   // A cancelled hop ends the load it belonged to.
   const cancelled: ScreenState = {
     ...state,
     loadChain: state.loadChain?.open ? null : state.loadChain,
     history: navigationCancelled(state.history),
   };
-  if (route === 'drop' || !state.viewCreated) return { state: cancelled, effects: [cancel] };
+  if (route === 'drop' || !state.viewCreated) {
+    return { state: cancelled, effects: [], answer: 'cancel' };
+  }
   // Remembered before the hand-off starts, so that its own cancelled load is told apart from
   // a failed one.
   return {
     state: { ...cancelled, handOffUrl: url },
-    effects: [cancel, { kind: 'openOutside', url, stopLoad: true }],
+    effects: [{ kind: 'openOutside', url, stopLoad: true }],
+    answer: 'cancel',
   };
 }
 
@@ -299,8 +308,9 @@ function navigationRequested(state: ScreenState, url: string): ScreenStep {
  */
 function frameNavigationRequested(state: ScreenState, url: string, tapped: boolean): ScreenStep {
   const route = routeOf(url);
-  if (route === 'view') return { state, effects: [{ kind: 'answer', decision: 'allow' }] };
-  const cancel: ScreenEffect = { kind: 'answer', decision: 'cancel' };
-  if (route === 'drop' || !tapped || !state.viewCreated) return { state, effects: [cancel] };
-  return { state, effects: [cancel, { kind: 'openOutside', url, stopLoad: false }] };
+  if (route === 'view') return { state, effects: [], answer: 'allow' };
+  if (route === 'drop' || !tapped || !state.viewCreated) {
+    return { state, effects: [], answer: 'cancel' };
+  }
+  return { state, effects: [{ kind: 'openOutside', url, stopLoad: false }], answer: 'cancel' };
 }

@@ -1,28 +1,20 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useInsertionEffect, useMemo, useRef, useState } from 'react';
 
 import type { BridgeHandle, PageBridge } from '../bridges/core/bridgeHandle';
 import { sealView } from '../bridges/core/trustedSender';
 import { onIncomingUrl } from '../platform/incomingLinks';
-import type {
-  NavigationDecision,
-  WebViewController,
-  WebViewEvents,
-  WebViewRequest,
-} from '../platform/webViewPort';
+import type { WebViewController, WebViewEvents, WebViewRequest } from '../platform/webViewPort';
 import { firstAddress } from './appLinks';
 import { _showErrorPage, errorPageBackScript } from './connectionErrorPage';
 import { openOutsideApp } from './linkRouting';
 import { onNotificationPage } from './notificationLinks';
-import { initialScreenState, stepScreen, type ScreenEffect, type ScreenEvent } from './screenModel';
+import { initialScreenState, stepScreen, type ScreenEvent, type ScreenStep } from './screenModel';
 
 /** The web view instance on screen: a new key makes a new one, which loads its own request. */
 export interface WebViewInstance {
   readonly generation: number;
   readonly initialRequest: WebViewRequest;
 }
-
-const answerOf = (effects: readonly ScreenEffect[]): NavigationDecision =>
-  effects.find((effect) => effect.kind === 'answer')?.decision ?? 'cancel';
 
 /**
  * The screen's state: the bookkeeping is the pure step of screenModel.ts; this feeds it the
@@ -53,7 +45,7 @@ export function useWebViewScreenState(
   }, []);
 
   const run = useCallback(
-    (event: ScreenEvent): readonly ScreenEffect[] => {
+    (event: ScreenEvent): ScreenStep => {
       const step = stepScreen(model.current, event);
       model.current = step.state;
       const controller = webViewController.current;
@@ -61,6 +53,9 @@ export function useWebViewScreenState(
         switch (effect.kind) {
           case 'loading':
             setIsLoading(effect.shown);
+            break;
+          case 'bridgesPageStarted':
+            for (const bridge of openBridges.current) bridge.pageStarted?.(effect.url);
             break;
           case 'injectPageScripts':
             for (const bridge of openBridges.current) bridge.pageFinished?.(effect.url);
@@ -86,17 +81,24 @@ export function useWebViewScreenState(
           case 'skipBack':
             void controller?.evaluateScript(errorPageBackScript(effect.steps));
             break;
-          // The answers go back to the caller: the navigation's and the back action's.
-          case 'answer':
+          // The back action's answers go back to its caller.
           case 'historyBack':
           case 'closeApp':
             break;
         }
       }
-      return step.effects;
+      return step;
     },
     [closeBridges],
   );
+
+  // The bridges as the screen last gave them, for each new view: the view's events are made once,
+  // and a view keeps the events it was created with. Updated before a new view's ref is
+  // attached in the same commit.
+  const latestBridges = useRef(bridges);
+  useInsertionEffect(() => {
+    latestBridges.current = bridges;
+  }, [bridges]);
 
   const events = useMemo<WebViewEvents>(
     () => ({
@@ -104,34 +106,29 @@ export function useWebViewScreenState(
         webViewController.current = controller;
         // One secret for the view's bridges, drawn anew for each view.
         const sealed = sealView(controller);
-        openBridges.current = bridges.map((bridge) => bridge.setUp(sealed));
+        openBridges.current = latestBridges.current.map((bridge) => bridge.setUp(sealed));
         run({ type: 'viewCreated' });
       },
-      onPageStarted(url) {
-        for (const bridge of openBridges.current) bridge.pageStarted?.(url);
-        run({ type: 'pageStarted', url });
-      },
+      onPageStarted: (url) => void run({ type: 'pageStarted', url }),
       onPageFinished: (url) => void run({ type: 'pageFinished', url }),
       onProgressChanged: (progress) => void run({ type: 'progressChanged', progress }),
       onLoadFailed: (url) => void run({ type: 'loadFailed', url }),
       onHttpErrorReceived: (url, statusCode) =>
         void run({ type: 'httpErrorReceived', url, statusCode }),
       onNavigationRequested: ({ request, isTopFrame, hasGesture }) =>
-        answerOf(
-          run({
-            type: 'navigationRequested',
-            url: request.url,
-            ...(isTopFrame ? {} : { frame: { tapped: hasGesture } }),
-          }),
-        ),
+        run({
+          type: 'navigationRequested',
+          url: request.url,
+          ...(isTopFrame ? {} : { frame: { tapped: hasGesture } }),
+        }).answer ?? 'cancel',
       onRenderProcessGone: () => void run({ type: 'renderProcessGone', at: performance.now() }),
     }),
-    [bridges, run],
+    [run],
   );
 
   // True lets the back action close the app; otherwise the view goes back.
   const _onWillPop = useCallback(async (): Promise<boolean> => {
-    const effects = run({ type: 'backPressed' });
+    const { effects } = run({ type: 'backPressed' });
     if (!effects.some((effect) => effect.kind === 'historyBack')) {
       return effects.some((effect) => effect.kind === 'closeApp');
     }

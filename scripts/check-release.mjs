@@ -8,12 +8,13 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 
 import { describePush, findReleaseProblems } from './releaseChecks.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
+const { loadSiteConfig } = require('../plugins/siteConfig.js');
 
 /**
  * The app configuration as Expo evaluates it: app.config.js over app.json, in this build's
@@ -58,9 +59,9 @@ function readAssets(config) {
     });
 }
 
-async function readSettings() {
-  // Evaluated rather than pattern-matched, so the values are read as the app gets them.
-  const config = await import(pathToFileURL(path.join(ROOT, 'src', 'config.ts')).href);
+function readSettings() {
+  // Evaluated rather than pattern-matched, by the loader the config plugins use too.
+  const config = loadSiteConfig();
   const app = appConfiguration(JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8')));
   return {
     siteBaseUrl: config.siteBaseUrl,
@@ -77,7 +78,7 @@ async function readSettings() {
 }
 
 try {
-  const settings = await readSettings();
+  const settings = readSettings();
   const problems = findReleaseProblems(settings);
   console.log(describePush(settings.googleServices));
   if (problems.length > 0) {

@@ -14,9 +14,6 @@ import { clearLeftoverPicks } from './bridges/upload/filePickerHandler';
 import { launchNotificationPage } from './screen/notificationLinks';
 import { NOTIFICATION_CHANNEL_DESCRIPTION, NOTIFICATION_CHANNEL_NAME } from './texts';
 
-/** @public Exported where the app starts, beside main and MyApp; the screen takes it from ./permissions. */
-export { _requestPermissions } from './permissions';
-
 export interface MyAppProps {
   /** The web view adapter the screen renders. */
   readonly webViewPort: WebViewPort;

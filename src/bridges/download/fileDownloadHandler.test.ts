@@ -501,6 +501,16 @@ describe('a save that fails part-way', () => {
         () => fakeDocuments.put(FOLDER, '.orders.csv.part', 'mine'),
         ['.orders.csv.part'],
       ],
+      [
+        'the file with a piece more than noted (written before the note caught up) is deleted',
+        () => fakeDocuments.put(FOLDER, '.orders.csv.part', Buffer.alloc(2 * PIECE_BYTES)),
+        [],
+      ],
+      [
+        'a file of that name larger than a piece more than noted is left alone',
+        () => fakeDocuments.put(FOLDER, '.orders.csv.part', Buffer.alloc(2 * PIECE_BYTES + 1)),
+        ['.orders.csv.part'],
+      ],
     ])('%s', async (_case, meanwhile, left) => {
       await killedAfterOnePiece();
       expect(fakeDocuments.names(FOLDER)).toEqual(['.orders.csv.part']);

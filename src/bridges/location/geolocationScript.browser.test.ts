@@ -293,6 +293,15 @@ it('starts the time limit when the user has answered the dialog', async () => {
   expect(answer).toMatchObject({ kind: 'position' });
 });
 
+it('watches with approximate location without asking for GPS, whatever the page asks', async () => {
+  fakeLocation.state.access = 'approximate';
+  await follow({ enableHighAccuracy: true });
+  await waitUntil(() => fakeLocation.watches.length === 1);
+  expect(fakeLocation.watches).toEqual([
+    { accuracy: BALANCED, mayShowUserSettingsDialog: false, distanceInterval: 0 },
+  ]);
+});
+
 it('follows the position with watchPosition until clearWatch, then stops the updates', async () => {
   fakeLocation.state.access = 'precise';
   const watchId = await follow({ enableHighAccuracy: true });

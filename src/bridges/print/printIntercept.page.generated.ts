@@ -14,7 +14,66 @@ export const printInterceptPage = `function () {
     return Object.prototype.hasOwnProperty.call(window, key) ? window[key] : null;
   }
 
+  // src/bridges/print/inertCopy.js
+  var DROPPED_ELEMENTS = 'script, noscript, object, embed, applet, meta[http-equiv], link:not([rel~="stylesheet" i])';
+  function runsScript(value) {
+    return /^javascript:/i.test(value.replace(/[\\u0000-\\u0020]/g, ""));
+  }
+  function keeps(element, attribute) {
+    var attributeName = attribute.name.toLowerCase();
+    if (attributeName.slice(0, 2) === "on" || attributeName === "srcdoc") return false;
+    if (attributeName !== "value" && runsScript(attribute.value)) return false;
+    var tag = element.localName;
+    if (tag === "input" && attributeName === "value") {
+      return (element.getAttribute("type") || "").trim().toLowerCase() !== "password";
+    }
+    if (tag === "base" && attributeName === "target") return false;
+    if (tag === "template" && /^shadowroot/.test(attributeName)) return false;
+    return true;
+  }
+  function makeInert(doc) {
+    var removed = 0;
+    var dropped = doc.querySelectorAll(DROPPED_ELEMENTS);
+    for (var i = 0; i < dropped.length; i++) {
+      dropped[i].remove();
+      removed++;
+    }
+    var elements = doc.querySelectorAll("*");
+    for (var e = 0; e < elements.length; e++) {
+      var element = elements[e];
+      var attributes = Array.prototype.slice.call(element.attributes);
+      for (var a = 0; a < attributes.length; a++) {
+        if (keeps(element, attributes[a])) continue;
+        element.removeAttributeNode(attributes[a]);
+        removed++;
+      }
+    }
+    return removed;
+  }
+  function styleText(css) {
+    return css.replace(/<\\/(style)/gi, "<\\\\/$1");
+  }
+  function serialise(doc, doctype) {
+    return (doctype ? "<!DOCTYPE html>" : "") + doc.documentElement.outerHTML;
+  }
+  function inertHtml(doc, doctype) {
+    makeInert(doc);
+    var html = serialise(doc, doctype);
+    for (var round = 0; round < 3; round++) {
+      var readBack = new DOMParser().parseFromString(html, "text/html");
+      if (makeInert(readBack) === 0) return html;
+      html = serialise(readBack, doctype);
+    }
+    throw new Error("The copy does not stay inert when read back");
+  }
+
   // src/bridges/print/printIntercept.page.js
+  var SHOWN_FILE_INITIATORS = /^(img|image|css|link|input|video)$/;
+  var IMAGE_OR_FONT = /^(image\\/|font\\/|application\\/(x-)?font-|application\\/vnd\\.ms-fontobject|application\\/octet-stream)/i;
+  function withoutFragment(url) {
+    var hash = url.indexOf("#");
+    return hash < 0 ? url : url.slice(0, hash);
+  }
   function printIntercept(app) {
     var values = app.values;
     var key = values.key;
@@ -23,6 +82,18 @@ export const printInterceptPage = `function () {
     var PATIENCE_MS = values.patienceMs;
     var FETCH_PATIENCE_MS = values.fetchPatienceMs;
     var job = null;
+    var loaded = new Set();
+    function noteLoaded(entries) {
+      entries.forEach(function(entry) {
+        if (SHOWN_FILE_INITIATORS.test(entry.initiatorType)) loaded.add(withoutFragment(entry.name));
+      });
+    }
+    try {
+      new PerformanceObserver(function(list) {
+        noteLoaded(list.getEntries());
+      }).observe({ type: "resource", buffered: true });
+    } catch (e) {
+    }
     function postPrint(message) {
       app.post(values.handler, message);
     }
@@ -61,10 +132,14 @@ export const printInterceptPage = `function () {
         reader.readAsDataURL(blob);
       });
     }
+    function mayRead(url) {
+      return /^blob:/i.test(url) || loaded.has(withoutFragment(url));
+    }
     function makeInliner() {
+      noteLoaded(performance.getEntriesByType("resource"));
       var read = new Map();
       return function(url) {
-        if (!readable(url)) return Promise.resolve(url);
+        if (!readable(url) || !mayRead(url)) return Promise.resolve(url);
         if (!read.has(url)) {
           var stall = new AbortController();
           var timer = setTimeout(function() {
@@ -72,10 +147,13 @@ export const printInterceptPage = `function () {
           }, FETCH_PATIENCE_MS);
           read.set(
             url,
-            fetch(url, { credentials: "same-origin", signal: stall.signal }).then(function(response) {
+            fetch(url, { credentials: "same-origin", cache: "force-cache", signal: stall.signal }).then(function(response) {
               if (!response.ok) throw new Error("HTTP " + response.status);
               return response.blob();
-            }).then(dataUrlOf).catch(function() {
+            }).then(function(blob) {
+              if (!IMAGE_OR_FONT.test(blob.type)) throw new Error("Not an image or a font");
+              return dataUrlOf(blob);
+            }).catch(function() {
               return url;
             }).then(function(kept) {
               clearTimeout(timer);
@@ -156,7 +234,7 @@ export const printInterceptPage = `function () {
             return piece.base ? inlineCss(piece.text, piece.base, inline) : Promise.resolve(piece.text);
           })
         ).then(function(texts) {
-          style.textContent = imports.concat(texts).join("\\n");
+          style.textContent = styleText(imports.concat(texts).join("\\n"));
         })
       };
     }
@@ -172,7 +250,7 @@ export const printInterceptPage = `function () {
       live.forEach(function(element, i) {
         var twin = cloned[i];
         var name = element.localName;
-        if (name === "script" || name === "noscript" || name === "base" || name === "meta" && element.hasAttribute("http-equiv")) {
+        if (name === "base") {
           twin.remove();
         } else if (name === "input") {
           var type = element.type;
@@ -197,6 +275,9 @@ export const printInterceptPage = `function () {
           }
         } else if (name === "img") {
           var source = element.currentSrc || element.src;
+          if (source && element.complete && element.naturalWidth > 0) {
+            loaded.add(withoutFragment(source));
+          }
           twin.removeAttribute("srcset");
           twin.removeAttribute("sizes");
           twin.removeAttribute("loading");
@@ -255,7 +336,7 @@ export const printInterceptPage = `function () {
       base.setAttribute("href", document.baseURI);
       head.insertBefore(base, head.firstChild);
       return Promise.all(waits).then(function() {
-        return (document.doctype ? "<!DOCTYPE html>" : "") + copy.documentElement.outerHTML;
+        return inertHtml(copy, document.doctype !== null);
       });
     }
     function print() {

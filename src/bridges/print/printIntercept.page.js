@@ -1,4 +1,20 @@
 import { bridgeEnd, newToken } from '../transfer/pageParts.js';
+import { inertHtml, styleText } from './inertCopy.js';
+
+// The kinds of request (Resource Timing's initiator types) by which a page loads the images and
+// fonts it shows: an <img>, an SVG <image>, CSS (backgrounds, fonts), a <link> that preloads,
+// an image input, a video's poster.
+var SHOWN_FILE_INITIATORS = /^(img|image|css|link|input|video)$/;
+
+// The types of file the copy takes in: images and fonts (which servers often send as bytes of
+// no named type).
+var IMAGE_OR_FONT =
+  /^(image\/|font\/|application\/(x-)?font-|application\/vnd\.ms-fontobject|application\/octet-stream)/i;
+
+function withoutFragment(url) {
+  var hash = url.indexOf('#');
+  return hash < 0 ? url : url.slice(0, hash);
+}
 
 /**
  * Makes the panel's `window.print()` print, in a document the app trusts. A call takes a
@@ -21,6 +37,22 @@ export default function printIntercept(app) {
   var FETCH_PATIENCE_MS = values.fetchPatienceMs;
   // The copy being handed over, or null. While it is set, print() does nothing.
   var job = null;
+
+  // The addresses of the images and fonts the document has loaded, as the browser lists them
+  // (Resource Timing): those loaded before the script came, and every one after.
+  var loaded = new Set();
+  function noteLoaded(entries) {
+    entries.forEach(function (entry) {
+      if (SHOWN_FILE_INITIATORS.test(entry.initiatorType)) loaded.add(withoutFragment(entry.name));
+    });
+  }
+  try {
+    new PerformanceObserver(function (list) {
+      noteLoaded(list.getEntries());
+    }).observe({ type: 'resource', buffered: true });
+  } catch {
+    // An older engine without the observer's `type`: the list is read at each print.
+  }
 
   function postPrint(message) {
     app.post(values.handler, message);
@@ -65,13 +97,22 @@ export default function printIntercept(app) {
       reader.readAsDataURL(blob);
     });
   }
-  // An address as the copy keeps it: the page's own file as a data: URL (read with fetch, so
-  // the session's cookies apply), anything else as an absolute address. Each address is read
-  // once per copy.
+  // Whether the copy may read the page's own file at `url` to take it in: a blob: the page
+  // made, or an image or font the page has loaded (its server is then asked for nothing the page
+  // has not asked for itself; the browser's cache usually answers). Any other address stays an
+  // address: a style the panel stored from what a user typed (url(/api/account/delete?confirm=1)
+  // in a rule nothing uses) must not make a print send the session's request.
+  function mayRead(url) {
+    return /^blob:/i.test(url) || loaded.has(withoutFragment(url));
+  }
+
+  // An address as the copy keeps it: the page's own image or font as a data: URL where it may be
+  // read as above, anything else as an absolute address. Each address is read once per copy.
   function makeInliner() {
+    noteLoaded(performance.getEntriesByType('resource'));
     var read = new Map();
     return function (url) {
-      if (!readable(url)) return Promise.resolve(url);
+      if (!readable(url) || !mayRead(url)) return Promise.resolve(url);
       if (!read.has(url)) {
         var stall = new AbortController();
         var timer = setTimeout(function () {
@@ -79,12 +120,15 @@ export default function printIntercept(app) {
         }, FETCH_PATIENCE_MS);
         read.set(
           url,
-          fetch(url, { credentials: 'same-origin', signal: stall.signal })
+          fetch(url, { credentials: 'same-origin', cache: 'force-cache', signal: stall.signal })
             .then(function (response) {
               if (!response.ok) throw new Error('HTTP ' + response.status);
               return response.blob();
             })
-            .then(dataUrlOf)
+            .then(function (blob) {
+              if (!IMAGE_OR_FONT.test(blob.type)) throw new Error('Not an image or a font');
+              return dataUrlOf(blob);
+            })
             .catch(function () {
               return url;
             })
@@ -180,14 +224,14 @@ export default function printIntercept(app) {
             : Promise.resolve(piece.text);
         }),
       ).then(function (texts) {
-        style.textContent = imports.concat(texts).join('\n');
+        style.textContent = styleText(imports.concat(texts).join('\n'));
       }),
     };
   }
 
   // The document at this moment as one self-contained HTML text: the DOM as it is, with form
-  // values, canvases as images, the page's own style sheets, images and fonts inlined, scripts
-  // left out (the copy is printed with scripts off), and a <base> for whatever remains.
+  // values, canvases as images, the page's own style sheets, images and fonts inlined, nothing
+  // that runs or navigates (inertCopy.js), and a <base> for whatever remains.
   function copyDocument() {
     var root = document.documentElement;
     // Imported into a document with no window: nothing in the copy loads, and no custom
@@ -204,14 +248,8 @@ export default function printIntercept(app) {
     live.forEach(function (element, i) {
       var twin = cloned[i];
       var name = element.localName;
-      if (
-        name === 'script' ||
-        name === 'noscript' ||
-        name === 'base' ||
-        (name === 'meta' && element.hasAttribute('http-equiv'))
-      ) {
-        // A policy or a refresh of the page has no place in the copy: a policy would refuse
-        // its inlined images.
+      if (name === 'base') {
+        // The copy gets a <base> of its own.
         twin.remove();
       } else if (name === 'input') {
         var type = element.type;
@@ -238,6 +276,10 @@ export default function printIntercept(app) {
         }
       } else if (name === 'img') {
         var source = element.currentSrc || element.src;
+        // An image on show has been loaded, whether or not the browser's list still names it.
+        if (source && element.complete && element.naturalWidth > 0) {
+          loaded.add(withoutFragment(source));
+        }
         twin.removeAttribute('srcset');
         twin.removeAttribute('sizes');
         twin.removeAttribute('loading');
@@ -306,7 +348,7 @@ export default function printIntercept(app) {
     head.insertBefore(base, head.firstChild);
 
     return Promise.all(waits).then(function () {
-      return (document.doctype ? '<!DOCTYPE html>' : '') + copy.documentElement.outerHTML;
+      return inertHtml(copy, document.doctype !== null);
     });
   }
 

@@ -256,6 +256,174 @@ it.each<[what: string, start: () => Promise<void>]>([
   expect(bridge.scripts.filter((script) => script.includes('.send('))).toEqual([]);
 });
 
+// A panel page holding what a hostile user could get stored into it, or a page script could
+// leave, beside one image the page shows: everything here must stay out of the print copy, or
+// be harmless there.
+// The stored text of the note's style is written escaped, as a panel writes it into its page;
+// the engine reads it, and gives it back in the rule's text, unescaped.
+const EVIL = 'https://evil.example';
+const HOSTILE_HTML = `<!DOCTYPE html>
+<html><head><meta charset="utf-8">
+<meta http-equiv="refresh" content="3600;url=/logout">
+<base href="/invoices/" target="_top">
+<link rel="prefetch" href="/api/prefetched">
+<style>
+.unused { background-image: url(/api/account/delete?confirm=1); }
+@media print { #stored { background-image: url(/api/account/delete?confirm=2); } }
+.note::after { content: "<\\/style><meta http-equiv=refresh content='0;url=${EVIL}/style'>"; }
+</style>
+</head><body onload="document.body.dataset.loaded = 'yes'">
+<div id="stored" style="display: none; background-image: url('/api/account/delete?confirm=3')">A stored note</div>
+<p class="note" id="note">Note</p>
+<img id="logo" src="/assets/img/logo.png" alt="Logo" onerror="location = '${EVIL}/img'">
+<a id="pay" href="javascript:location='${EVIL}/a'">Pay</a>
+<a id="tabbed" href="java&#9;script:location='${EVIL}/b'">Tabbed</a>
+<iframe id="inner" srcdoc="<meta http-equiv=refresh content='0;url=${EVIL}/frame'>"></iframe>
+<object data="/api/object.html"></object><embed src="/api/embed.swf">
+<form id="login" action="javascript:location='${EVIL}/form'" onsubmit="return true">
+<input id="pin" type="password" name="pin" value="1234">
+<input id="query" name="q" value="javascript: how to">
+<button formaction="javascript:void 0" autofocus onfocus="this.dataset.focused = 'yes'">Send</button>
+</form>
+<svg width="10" height="10"><a href="javascript:void 0"><text id="svgLink">Map</text></a><script>void 0</script></svg>
+<details open ontoggle="void 0"><summary>More</summary></details>
+<noembed id="trap"></noembed>
+<script>
+// What a page script can leave in the document: text that reads back as markup, and a template
+// that would become a shadow root.
+document.getElementById('trap').textContent =
+  '</noembed><meta http-equiv="refresh" content="0;url=${EVIL}/noembed">';
+var template = document.createElement('template');
+template.setAttribute('shadowrootmode', 'open');
+template.innerHTML = '<meta http-equiv="refresh" content="0;url=${EVIL}/shadow">';
+document.getElementById('note').append(template);
+</script>
+</body></html>`;
+
+/**
+ * Opens the hostile page and prints it: the copy, and the addresses of the panel's API asked for
+ * with the session, before the print and by its end.
+ */
+async function printHostilePage() {
+  const sessionRequests: string[] = [];
+  await page.route(`${siteBaseUrl}/api/**`, async (route) => {
+    const request = route.request();
+    if (hasSession(await request.headerValue('cookie'))) sessionRequests.push(request.url());
+    return route.fulfill({
+      contentType: 'image/png',
+      body: INVOICE_ASSETS['/assets/img/logo.png']!.body,
+    });
+  });
+  await page.route(`${siteBaseUrl}/hostile`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      headers: { 'set-cookie': `${SESSION_COOKIE}; Path=/; Secure; HttpOnly` },
+      body: HOSTILE_HTML,
+    }),
+  );
+  await open(`${siteBaseUrl}/hostile`);
+  await page.waitForFunction(
+    (key) => Object.prototype.hasOwnProperty.call(window, key),
+    PRINT_BRIDGE_KEY,
+  );
+  // What the page asked for itself as it loaded (its prefetch, its object).
+  const before = [...sessionRequests];
+  await page.evaluate(() => window.print());
+  const html = await printedHtml();
+  return { html, before, after: sessionRequests };
+}
+
+it("asks the panel for nothing the page hasn't: no stored style's address is read with the session", async () => {
+  const { before, after } = await printHostilePage();
+
+  expect(before).not.toEqual([]);
+  expect(after).toEqual(before);
+  expect(loggedLines(log)).toEqual([]);
+});
+
+it('makes a copy that holds nothing that runs, navigates or loads another document', async () => {
+  const { html } = await printHostilePage();
+
+  // The copy as the printing view reads it: scripts off, in a context that never saw the panel.
+  const context = await page.context().browser()!.newContext({ javaScriptEnabled: false });
+  try {
+    const copy = await context.newPage();
+    const asked: string[] = [];
+    await copy.route('**/*', (route) => {
+      asked.push(route.request().url());
+      return route.fulfill({ status: 404, body: '' });
+    });
+    await copy.setContent(html, { waitUntil: 'load' });
+    // A refresh of 0 s, or anything else that navigates, would have gone by now.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(copy.url()).toBe('about:blank');
+    expect(asked).toEqual([]);
+
+    // What the copy may hold, rule by rule.
+    expect(
+      await copy.evaluate(() => {
+        const all = Array.from(document.querySelectorAll('*'));
+        const attributes = all.flatMap((element) =>
+          Array.from(element.attributes).map((attribute) => ({ element, attribute })),
+        );
+        const named = (test: (name: string, value: string) => boolean) =>
+          attributes
+            .filter(({ attribute }) => test(attribute.name.toLowerCase(), attribute.value))
+            .map(({ element, attribute }) => `${element.localName} ${attribute.name}`);
+        return {
+          'no script, noscript, plug-in, refresh or policy': document.querySelectorAll(
+            'script, noscript, object, embed, applet, meta[http-equiv]',
+          ).length,
+          'no event handler': named((name) => name.startsWith('on')),
+          'no javascript: address': named(
+            (name, value) => name !== 'value' && /^javascript:/i.test(value.replace(/\s/g, '')),
+          ),
+          'no document of a frame of its own': named((name) => name === 'srcdoc'),
+          'no template that becomes a shadow root': named((name) => name.startsWith('shadowroot')),
+          'no password': (document.getElementById('pin') as HTMLInputElement).value,
+          'one <base>, of the page, with no target': Array.from(
+            document.querySelectorAll('base'),
+          ).map((base) => base.outerHTML),
+          'no link but style sheets': document.querySelectorAll('link:not([rel~="stylesheet" i])')
+            .length,
+          // What it keeps.
+          'the text the user typed': (document.getElementById('query') as HTMLInputElement).value,
+          'the stored text, whose style still reads as written': getComputedStyle(
+            document.getElementById('note')!,
+            '::after',
+          ).content,
+          'the links, without their addresses': Array.from(
+            document.querySelectorAll('#pay, #tabbed, svg a'),
+          ).map((link) => link.textContent + (link.hasAttribute('href') ? ' with href' : '')),
+          'the image the page showed, inlined': (
+            document.getElementById('logo') as HTMLImageElement
+          ).src.slice(0, 22),
+          'a stored address not loaded, as an address': document
+            .getElementById('stored')!
+            .getAttribute('style'),
+        };
+      }),
+    ).toEqual({
+      'no script, noscript, plug-in, refresh or policy': 0,
+      'no event handler': [],
+      'no javascript: address': [],
+      'no document of a frame of its own': [],
+      'no template that becomes a shadow root': [],
+      'no password': '',
+      'one <base>, of the page, with no target': [`<base href="${siteBaseUrl}/invoices/">`],
+      'no link but style sheets': 0,
+      'the text the user typed': 'javascript: how to',
+      'the stored text, whose style still reads as written': `"</style><meta http-equiv=refresh content='0;url=${EVIL}/style'>"`,
+      'the links, without their addresses': ['Pay', 'Tabbed', 'Map'],
+      'the image the page showed, inlined': 'data:image/png;base64,',
+      'a stored address not loaded, as an address': `display: none; background-image: url("${siteBaseUrl}/api/account/delete?confirm=3")`,
+    });
+  } finally {
+    await context.close();
+  }
+  expect(loggedLines(log)).toEqual([]);
+});
+
 declare global {
   interface Window {
     ReactNativeWebView: { postMessage(data: string): void };

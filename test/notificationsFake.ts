@@ -99,6 +99,8 @@ const state = {
   playServices: true,
   /** Firebase's servers can be reached. */
   online: true,
+  /** Firebase's token task never ends (it keeps retrying while Play services can't reach FCM). */
+  tokenHangs: false,
   token: 'fcm-token-1',
   /** What the user taps in the next permission dialog. */
   dialogAnswer: 'allow' as 'allow' | 'deny',
@@ -113,6 +115,7 @@ const state = {
 let dialogs = 0;
 let tokenRequests = 0;
 let lastResponse: object | null = null;
+const hangingTokenRequests: ((error: Error) => void)[] = [];
 const channels = new Map<string, { name: string; description?: string; importance?: number }>();
 const shown: ShownNotification[] = [];
 const pendingForeground = new Map<string, FakeMessage>();
@@ -226,13 +229,17 @@ const pushTokenManager = Object.assign(pushTokens, {
           'FirebaseApp.initializeApp(Context) first.',
       );
     }
+    if (state.tokenHangs) {
+      return new Promise<string>((_resolve, reject) => hangingTokenRequests.push(reject));
+    }
     if (!state.playServices || !state.online) {
       const reason = state.playServices ? 'SERVICE_NOT_AVAILABLE' : 'MISSING_INSTANCEID_SERVICE';
       throw codedError('E_REGISTRATION_FAILED', `Fetching the token failed: ${reason}`);
     }
     const token = state.token;
-    // The module resolves, then tells its own listeners of the token as if it were new.
-    queueMicrotask(() => pushTokens.emit('onDevicePushToken', { devicePushToken: token }));
+    // The module resolves, then tells its listeners of the token as if it were new: an event
+    // that reaches JavaScript after the answer.
+    setTimeout(() => pushTokens.emit('onDevicePushToken', { devicePushToken: token }), 0);
     return token;
   },
 });
@@ -359,6 +366,7 @@ export const fakeNotifications = {
       configured: true,
       playServices: true,
       online: true,
+      tokenHangs: false,
       token: 'fcm-token-1',
       dialogAnswer: 'allow',
       granted: false,
@@ -368,6 +376,9 @@ export const fakeNotifications = {
     });
     dialogs = 0;
     tokenRequests = 0;
+    // A request that never ended ends with the test's app: the package shares one request in
+    // flight, which the next test would wait on.
+    for (const reject of hangingTokenRequests.splice(0)) reject(new Error('The app was closed'));
     lastResponse = null;
     channels.clear();
     shown.length = 0;

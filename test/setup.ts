@@ -1,5 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories can't use import */
 // Native modules mocked at their boundary, for every test of the app project.
+import { NativeModules } from 'react-native';
+
 import { fakeAppState } from './appStateFake';
 import { fakeCamera } from './cameraFake';
 import { fakeDevice } from './deviceFake';
@@ -9,6 +11,11 @@ import { incomingLinks } from './linking';
 import { fakeLocation } from './locationFake';
 import { fakeNotifications } from './notificationsFake';
 import { resetWebViewMock } from './webViewMock';
+
+// A build of the app, not Expo Go: jest-expo provides Expo Go's native module (so that
+// isRunningInExpoGo() answers true), which a build of the app doesn't have. expo-notifications
+// refuses push notifications in Expo Go.
+delete NativeModules.NativeUnimoduleProxy.exportedMethods.ExpoGo;
 
 jest.mock('react-native-webview', () => require('./webViewMock').webViewModule);
 // The preset's AppState mock has no state; the app reads whether it is in front.

@@ -4,9 +4,14 @@ import { fakeNotifications, type FakeMessage } from '../../test/notificationsFak
 import {
   NOTIFICATION_CHANNEL_ID,
   onNotificationOpened,
+  onNotificationReceived,
+  onPushToken,
+  registerForPush,
   setUpNotifications,
   takeOpenedNotification,
   type OpenedNotification,
+  type PushRegistration,
+  type ReceivedNotification,
 } from './notifications';
 
 // expo-notifications' own JavaScript runs here; only its native modules are faked (test/setup.ts).
@@ -77,4 +82,112 @@ describe('a tapped notification', () => {
   it('none: nothing to take', () => {
     expect(takeOpenedNotification()).toBeNull();
   });
+});
+
+describe('registering for push', () => {
+  type Case = {
+    readonly name: string;
+    readonly device: Partial<typeof fakeNotifications.state>;
+    readonly mayAsk?: boolean;
+    readonly outcome: PushRegistration;
+    readonly dialogs: number;
+  };
+  const registered: PushRegistration = { kind: 'registered', token: 'fcm-token-1' };
+  it.each<Case>([
+    { name: 'Android 13+, the user allows', device: {}, outcome: registered, dialogs: 1 },
+    {
+      name: 'Android 13+, the user refuses',
+      device: { dialogAnswer: 'deny' },
+      outcome: { kind: 'refused' },
+      dialogs: 1,
+    },
+    {
+      name: 'Android 13+, refused twice before: Android asks no more',
+      device: { refusals: 2, blocked: true },
+      outcome: { kind: 'refused' },
+      dialogs: 0,
+    },
+    {
+      name: 'Android 13+, no tap of the user to ask after',
+      device: {},
+      mayAsk: false,
+      outcome: { kind: 'notAsked' },
+      dialogs: 0,
+    },
+    {
+      name: 'Android 13+, allowed before: no tap needed',
+      device: { granted: true },
+      mayAsk: false,
+      outcome: registered,
+      dialogs: 0,
+    },
+    { name: 'Android 12, nothing to ask', device: { sdk: 31 }, outcome: registered, dialogs: 0 },
+    {
+      name: 'Android 12, notifications switched off in Settings',
+      device: { sdk: 31, switchedOff: true },
+      outcome: { kind: 'refused' },
+      dialogs: 0,
+    },
+    {
+      name: 'a build without a Firebase project: nothing asked',
+      device: { configured: false },
+      outcome: { kind: 'unsupported', reason: 'this build has no Firebase project' },
+      dialogs: 0,
+    },
+    {
+      name: 'a phone without Google Play services: nothing asked',
+      device: { playServices: false },
+      outcome: { kind: 'unsupported', reason: 'this device has no Google Play services' },
+      dialogs: 0,
+    },
+    {
+      name: 'FCM out of reach',
+      device: { online: false },
+      outcome: { kind: 'failed', reason: 'Fetching the token failed: SERVICE_NOT_AVAILABLE' },
+      dialogs: 0,
+    },
+  ])('$name', async ({ device, mayAsk = true, outcome, dialogs }) => {
+    Object.assign(fakeNotifications.state, device);
+    await expect(registerForPush(mayAsk)).resolves.toEqual(outcome);
+    expect(fakeNotifications.dialogs).toBe(dialogs);
+  });
+
+  it('gives up on a token request that never ends', async () => {
+    jest.useFakeTimers();
+    try {
+      fakeNotifications.state.tokenHangs = true;
+      const registration = registerForPush(true);
+      await jest.advanceTimersByTimeAsync(30000);
+      await expect(registration).resolves.toEqual({
+        kind: 'failed',
+        reason: 'FCM gave no token in time',
+      });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('hears every token Firebase rolls, and the token in use again after a registration', async () => {
+    const tokens: string[] = [];
+    const stop = onPushToken((token) => tokens.push(token));
+    fakeNotifications.state.granted = true;
+    await registerForPush(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    fakeNotifications.rollToken('fcm-token-2');
+    stop();
+    fakeNotifications.rollToken('fcm-token-3');
+    expect(tokens).toEqual(['fcm-token-1', 'fcm-token-2']);
+  });
+});
+
+it('hears the notifications that arrive while the app is in front, only those', async () => {
+  const received: ReceivedNotification[] = [];
+  const stop = onNotificationReceived((notification) => received.push(notification));
+  fakeNotifications.state.granted = true;
+  fakeNotifications.arriveInBackground({ ...ORDER, messageId: '0:2' });
+  fakeNotifications.arriveInFront(ORDER);
+  stop();
+  expect(received).toEqual([
+    { title: 'سفارش تازه', body: 'سفارش ۱۲ رسید', data: { url: ORDER.data?.url } },
+  ]);
 });

@@ -6,13 +6,20 @@ import type {
   NotificationResponse,
 } from 'expo-notifications/build/Notifications.types';
 import { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
+import { getDevicePushTokenAsync } from 'expo-notifications/build/getDevicePushTokenAsync';
 import {
+  getPermissionsAsync,
+  requestPermissionsAsync,
+} from 'expo-notifications/build/NotificationPermissions';
+import {
+  addNotificationReceivedListener,
   addNotificationResponseReceivedListener,
   clearLastNotificationResponse,
   getLastNotificationResponse,
 } from 'expo-notifications/build/NotificationsEmitter';
 import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
 import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
+import { addPushTokenListener } from 'expo-notifications/build/TokenEmitter';
 
 /**
  * The notifications the panel's server sends through Firebase Cloud Messaging (FCM), shown and
@@ -42,6 +49,21 @@ import { setNotificationChannelAsync } from 'expo-notifications/build/setNotific
  *   taken; and as a tap can be both kept and emitted, one message is opened only once.
  * - A notification Firebase showed reports the launch intent's extras as its data: the
  *   message's data among FCM's own keys (google.message_id, from …). Data values are strings.
+ * - The device's FCM token (PushTokenModule.kt) needs no permission; only showing notifications
+ *   does. Without a Firebase project in the build (no google-services.json, so no FirebaseApp)
+ *   FirebaseMessaging.getInstance() throws and the request is rejected at once ("Unable to get
+ *   Firebase Messaging instance"); without Google Play services Firebase's token task fails
+ *   with MISSING_INSTANCEID_SERVICE, and while FCM can't be reached with SERVICE_NOT_AVAILABLE
+ *   and the like. In Expo Go the package refuses push outright (a plain Error). Every token
+ *   handed out is also emitted as a token event, as is each new one Firebase rolls
+ *   (FirebaseMessagingService.onNewToken), so a token event may repeat the token in use.
+ * - The permission (NotificationPermissionsModule.kt): from Android 13, POST_NOTIFICATIONS
+ *   through expo's permission service, which shows Android's dialog only while Android would
+ *   (not after two refusals) and reports whether it may still ask (`canAskAgain`); until it is
+ *   granted the app's notifications are off. Up to Android 12 there is nothing to ask: the
+ *   answer is whether the user left the app's notifications on in Android's settings.
+ * - A message that arrives while the app is in front is also emitted to JavaScript
+ *   (NotificationsEmitter, onDidReceiveNotification); in the background nothing reaches it.
  */
 
 /**
@@ -124,5 +146,109 @@ export function onNotificationOpened(listener: (notification: OpenedNotification
     const notification = opened(response);
     if (notification) listener(notification);
   });
+  return () => subscription.remove();
+}
+
+/** How a registration for push notifications ended. */
+export type PushRegistration =
+  | { readonly kind: 'registered'; readonly token: string }
+  /** The user refused notifications, or switched them off for the app. */
+  | { readonly kind: 'refused' }
+  /** Notifications are not allowed yet, and asking was not allowed (no user's tap). */
+  | { readonly kind: 'notAsked' }
+  /** This build, or this device, can have no push: `reason` says which. */
+  | { readonly kind: 'unsupported'; readonly reason: string }
+  /** FCM could not be reached (offline, say): a later attempt may succeed. */
+  | { readonly kind: 'failed'; readonly reason: string };
+
+/**
+ * How long the token request may take: Firebase's token task retries on its own while Play
+ * services can't reach FCM, and the panel's page should not wait on it for ever.
+ */
+const PUSH_TOKEN_TIMEOUT_MS = 30000;
+
+// What PushTokenModule's rejection says when the build has no Firebase project, and Firebase's
+// token task when the device has no Google Play services.
+const NO_FIREBASE_PROJECT = 'Unable to get Firebase Messaging instance';
+const NO_PLAY_SERVICES = 'MISSING_INSTANCEID_SERVICE';
+const EXPO_GO = 'Expo Go';
+
+type TokenAnswer = Extract<PushRegistration, { kind: 'registered' | 'unsupported' | 'failed' }>;
+
+function tokenFailure(error: unknown): TokenAnswer {
+  const message = error instanceof Error ? error.message : String(error);
+  if (message.includes(NO_FIREBASE_PROJECT)) {
+    return { kind: 'unsupported', reason: 'this build has no Firebase project' };
+  }
+  if (message.includes(NO_PLAY_SERVICES)) {
+    return { kind: 'unsupported', reason: 'this device has no Google Play services' };
+  }
+  if (message.includes(EXPO_GO)) return { kind: 'unsupported', reason: 'Expo Go has no push' };
+  return { kind: 'failed', reason: message };
+}
+
+async function deviceToken(): Promise<TokenAnswer> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<TokenAnswer>((resolve) => {
+    timer = setTimeout(
+      () => resolve({ kind: 'failed', reason: 'FCM gave no token in time' }),
+      PUSH_TOKEN_TIMEOUT_MS,
+    );
+  });
+  const token = getDevicePushTokenAsync().then(
+    ({ data }): TokenAnswer => ({ kind: 'registered', token: String(data) }),
+    tokenFailure,
+  );
+  try {
+    return await Promise.race([token, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Registers for push notifications: the device's FCM token, once the user allows notifications.
+ * A build or a device without push answers so before anything is asked. Android's question is
+ * asked only when `mayAsk` (after a user's tap in the page, as browsers require) and while
+ * Android still shows it.
+ */
+export async function registerForPush(mayAsk: boolean): Promise<PushRegistration> {
+  const token = await deviceToken();
+  if (token.kind !== 'registered') return token;
+  let permission = await getPermissionsAsync();
+  if (!permission.granted) {
+    if (!permission.canAskAgain) return { kind: 'refused' };
+    if (!mayAsk) return { kind: 'notAsked' };
+    permission = await requestPermissionsAsync();
+  }
+  return permission.granted ? token : { kind: 'refused' };
+}
+
+/**
+ * Calls `listener` with every token event: a new token Firebase rolled, and also the token in
+ * use again (see above). Returns the unsubscribe; nothing is heard where the package refuses
+ * push (Expo Go).
+ */
+export function onPushToken(listener: (token: string) => void): () => void {
+  try {
+    const subscription = addPushTokenListener(({ data }) => listener(String(data)));
+    return () => subscription.remove();
+  } catch {
+    return () => undefined;
+  }
+}
+
+/** A notification that arrived while the app is in front. */
+export interface ReceivedNotification {
+  readonly title: string | null;
+  readonly body: string | null;
+  readonly data: Readonly<Record<string, unknown>>;
+}
+
+/** Calls `listener` with each notification that arrives while the app is in front. */
+export function onNotificationReceived(listener: (notification: ReceivedNotification) => void) {
+  const subscription = addNotificationReceivedListener(({ request: { content } }) =>
+    listener({ title: content.title, body: content.body, data: content.data ?? {} }),
+  );
   return () => subscription.remove();
 }

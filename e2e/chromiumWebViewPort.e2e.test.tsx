@@ -262,3 +262,15 @@ describe("the bridge's sender", () => {
     },
   );
 });
+
+it("runs the app's scripts without a user's gesture, as Android's evaluateJavascript does", async () => {
+  const mounted = await mountView('/');
+  try {
+    await mounted.controller.evaluateScript(
+      "document.title = String(navigator.userActivation.isActive) + ' ' + String(window.open('/orders'));",
+    );
+    await eventually(async () => expect(await mounted.view.page.title()).toBe('false null'));
+  } finally {
+    await mounted.close();
+  }
+});

@@ -406,7 +406,11 @@ async function openEngineView(
     async evaluateScript(script) {
       // Like injectJavaScript: it returns before the script has run, and a script that throws,
       // or a page that is going away, reports nothing. Scripts still run in the order given.
-      void page.evaluate(script).catch(() => undefined);
+      // Android's evaluateJavascript runs the script without a user's gesture (no activation
+      // for the page's handlers it calls), where Playwright's evaluate would grant one.
+      void cdp
+        .send('Runtime.evaluate', { expression: script, userGesture: false })
+        .catch(() => undefined);
     },
     addScriptHandler: registry.add,
     async loadUrl(url) {

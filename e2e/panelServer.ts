@@ -212,6 +212,51 @@ document.getElementById('locate').addEventListener('click', function () {
 });
 </script>`,
       ),
+    // The panel's alerts: push notifications, turned on by a tap.
+    '/alerts': () =>
+      page(
+        'Alerts',
+        `<h1>Alerts</h1>
+<button type="button" id="enable">Turn alerts on</button>
+<p id="api"></p>
+<p id="registration"></p>
+<p id="tokens"></p>
+<p id="received"></p>
+<iframe id="chat" src="${thirdParty()}/chat" title="Chat"></iframe>
+<script>
+function show(id, text) { document.getElementById(id).textContent += text + ' '; }
+function start() {
+  show('api', 'version ' + nirota.version + ', push ' + typeof nirota.push.register);
+  nirota.push.addEventListener('tokenchange', function (event) { show('tokens', event.detail.token); });
+  nirota.push.addEventListener('notification', function (event) {
+    show('received', JSON.stringify(event.detail));
+  });
+  if (location.search === '?at-load') window.registerPush();
+}
+window.registerPush = function () {
+  return nirota.push.register().then(function (registration) {
+    show('registration', registration.provider + ':' + registration.token);
+  }, function (error) {
+    show('registration', error.name);
+  });
+};
+document.getElementById('enable').addEventListener('click', window.registerPush);
+// With ?at-load, the page registers as soon as the app is ready, with no tap of the user.
+if (window.nirota) start(); else window.addEventListener('nirotaready', start);
+</script>`,
+      ),
+    // A third party's chat widget, which tries the app's push handler itself.
+    '/chat': () =>
+      page(
+        'Chat',
+        `<script>
+window.forgeRegistration = function () {
+  window.ReactNativeWebView.postMessage(JSON.stringify({ handler: 'PushHandler',
+    args: [{ kind: 'register', token: '0123456789abcdef0123456789abcdef', activation: true }] }));
+  return typeof window.nirota;
+};
+</script>`,
+      ),
     // A third party's map, which asks for the position itself.
     '/map': () =>
       page(

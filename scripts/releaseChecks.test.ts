@@ -256,7 +256,7 @@ describe('push notifications', () => {
   });
 
   it('says which of the two builds it is', () => {
-    expect(describePush(null)).toMatch(/^push notifications: off /);
+    expect(describePush(null)).toMatch(/^push notifications: off .*NotSupportedError$/);
     expect(
       describePush({
         path: './google-services.json',

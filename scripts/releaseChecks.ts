@@ -236,7 +236,10 @@ function pushProblems(file: GoogleServicesFile | null | undefined, androidPackag
 /** Which of the two kinds of build this configuration makes: with push notifications or without. */
 export function describePush(file: GoogleServicesFile | null | undefined): string {
   if (!file) {
-    return 'push notifications: off (the app configuration names no google-services.json)';
+    return (
+      'push notifications: off (the app configuration names no google-services.json): ' +
+      'nirota.push.register() answers NotSupportedError'
+    );
   }
   const projectId =
     file.contents === null ? undefined : firebaseProject(file.contents)?.project_info?.project_id;

@@ -104,6 +104,8 @@ const state = {
   token: 'fcm-token-1',
   /** What the user taps in the next permission dialog. */
   dialogAnswer: 'allow' as 'allow' | 'deny',
+  /** How long the user takes to answer it. */
+  dialogMs: 0,
   /** POST_NOTIFICATIONS granted (Android 13 and newer). */
   granted: false,
   /** No dialog any more: refused twice. */
@@ -113,6 +115,7 @@ const state = {
   switchedOff: false,
 };
 let dialogs = 0;
+let dialogQueue: Promise<unknown> = Promise.resolve();
 let tokenRequests = 0;
 let lastResponse: object | null = null;
 const hangingTokenRequests: ((error: Error) => void)[] = [];
@@ -248,17 +251,24 @@ const permissions = {
   async getPermissionsAsync() {
     return permissionResponse();
   },
-  async requestPermissionsAsync(_options?: unknown) {
-    if (state.sdk >= 33 && !state.granted && !state.blocked) {
-      dialogs += 1;
-      if (state.dialogAnswer === 'allow') {
-        state.granted = true;
-      } else {
-        state.refusals += 1;
-        state.blocked = state.refusals >= 2;
+  requestPermissionsAsync(_options?: unknown) {
+    // Expo's permission service takes one request at a time: one made while the dialog is up
+    // waits for it, and then asks again if Android would.
+    const answered = dialogQueue.then(async () => {
+      if (state.sdk >= 33 && !state.granted && !state.blocked) {
+        dialogs += 1;
+        await new Promise((resolve) => setTimeout(resolve, state.dialogMs));
+        if (state.dialogAnswer === 'allow') {
+          state.granted = true;
+        } else {
+          state.refusals += 1;
+          state.blocked = state.refusals >= 2;
+        }
       }
-    }
-    return permissionResponse();
+      return permissionResponse();
+    });
+    dialogQueue = answered;
+    return answered;
   },
 };
 
@@ -369,12 +379,14 @@ export const fakeNotifications = {
       tokenHangs: false,
       token: 'fcm-token-1',
       dialogAnswer: 'allow',
+      dialogMs: 0,
       granted: false,
       blocked: false,
       refusals: 0,
       switchedOff: false,
     });
     dialogs = 0;
+    dialogQueue = Promise.resolve();
     tokenRequests = 0;
     // A request that never ended ends with the test's app: the package shares one request in
     // flight, which the next test would wait on.

@@ -3,6 +3,7 @@ import { ActivityIndicator, KeyboardAvoidingView, StatusBar, StyleSheet, View } 
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PageBridge } from '../bridges/core/bridgeHandle';
+import { setupPanelApi } from '../bridges/core/panelApi';
 import { setupFileDownloadHandler } from '../bridges/download/fileDownloadHandler';
 import { useSavedFileNotice } from '../bridges/download/savedFileNotice';
 import { SavedFileSnackbar } from '../bridges/download/SavedFileSnackbar';
@@ -11,12 +12,14 @@ import {
   setupGeolocationHandler,
 } from '../bridges/location/geolocationHandler';
 import { setupPrintHandler } from '../bridges/print/printHandler';
+import { setupPushHandler } from '../bridges/push/pushHandler';
 import { TransferProgressBar } from '../bridges/transfer/TransferProgressBar';
 import { useTransferProgress } from '../bridges/transfer/transferProgress';
 import { _setupFilePickerHandler } from '../bridges/upload/filePickerHandler';
 import { askImageSource } from '../bridges/upload/ImageSourceSheet';
 import { logError } from '../logging';
 import { _requestPermissions } from '../permissions';
+import { getInstalledVersion } from '../platform/appInfo';
 import { interceptBackAction } from '../platform/backAction';
 import { useWebViewPort } from '../platform/WebViewPortContext';
 import type {
@@ -94,6 +97,10 @@ export function WebViewScreen({ launchUrl }: WebViewScreenProps) {
       },
       // The panel's print(), through Android's print dialog.
       { setUp: (view) => setupPrintHandler(view, { isPageBlocked }) },
+      // The panel's push notifications, nirota.push.
+      { setUp: (view) => setupPushHandler(view, { isPageBlocked }) },
+      // Last: window.nirota, of the members the bridges above offered in the page.
+      { setUp: (view) => setupPanelApi(view, getInstalledVersion()) },
     ],
     [
       reportTransferProgress,

@@ -82,7 +82,7 @@ const templateText = (text) =>
 
 async function generatedModule(script) {
   const name = path.basename(script);
-  const text = `// Generated from ${name} by \`npm run page-scripts\`: do not edit.
+  const text = `// @generated from ${name} by \`npm run page-scripts\`: do not edit.
 
 /** ${name}, bundled: a factory that declares its functions and returns the script's own. */
 export const ${constantName(script)} = \`${templateText(await pageScriptText(script))}\`;

@@ -1,4 +1,4 @@
-// Generated from panelApi.page.js by `npm run page-scripts`: do not edit.
+// @generated from panelApi.page.js by `npm run page-scripts`: do not edit.
 
 /** panelApi.page.js, bundled: a factory that declares its functions and returns the script's own. */
 export const panelApiPage = `function () {

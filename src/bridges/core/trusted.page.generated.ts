@@ -1,4 +1,4 @@
-// Generated from trusted.page.js by `npm run page-scripts`: do not edit.
+// @generated from trusted.page.js by `npm run page-scripts`: do not edit.
 
 /** trusted.page.js, bundled: a factory that declares its functions and returns the script's own. */
 export const trustedPage = `function () {

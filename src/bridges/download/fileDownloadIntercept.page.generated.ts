@@ -1,4 +1,4 @@
-// Generated from fileDownloadIntercept.page.js by `npm run page-scripts`: do not edit.
+// @generated from fileDownloadIntercept.page.js by `npm run page-scripts`: do not edit.
 
 /** fileDownloadIntercept.page.js, bundled: a factory that declares its functions and returns the script's own. */
 export const fileDownloadInterceptPage = `function () {

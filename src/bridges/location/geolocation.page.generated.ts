@@ -1,4 +1,4 @@
-// Generated from geolocation.page.js by `npm run page-scripts`: do not edit.
+// @generated from geolocation.page.js by `npm run page-scripts`: do not edit.
 
 /** geolocation.page.js, bundled: a factory that declares its functions and returns the script's own. */
 export const geolocationPage = `function () {

@@ -1,4 +1,4 @@
-// Generated from geolocationAnswer.page.js by `npm run page-scripts`: do not edit.
+// @generated from geolocationAnswer.page.js by `npm run page-scripts`: do not edit.
 
 /** geolocationAnswer.page.js, bundled: a factory that declares its functions and returns the script's own. */
 export const geolocationAnswerPage = `function () {

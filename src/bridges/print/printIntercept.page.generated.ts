@@ -1,4 +1,4 @@
-// Generated from printIntercept.page.js by `npm run page-scripts`: do not edit.
+// @generated from printIntercept.page.js by `npm run page-scripts`: do not edit.
 
 /** printIntercept.page.js, bundled: a factory that declares its functions and returns the script's own. */
 export const printInterceptPage = `function () {

@@ -1,4 +1,4 @@
-// Generated from push.page.js by `npm run page-scripts`: do not edit.
+// @generated from push.page.js by `npm run page-scripts`: do not edit.
 
 /** push.page.js, bundled: a factory that declares its functions and returns the script's own. */
 export const pushPage = `function () {

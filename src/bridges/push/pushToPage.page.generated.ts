@@ -1,4 +1,4 @@
-// Generated from pushToPage.page.js by `npm run page-scripts`: do not edit.
+// @generated from pushToPage.page.js by `npm run page-scripts`: do not edit.
 
 /** pushToPage.page.js, bundled: a factory that declares its functions and returns the script's own. */
 export const pushToPagePage = `function () {

@@ -1,4 +1,4 @@
-// Generated from bridgeCall.page.js by `npm run page-scripts`: do not edit.
+// @generated from bridgeCall.page.js by `npm run page-scripts`: do not edit.
 
 /** bridgeCall.page.js, bundled: a factory that declares its functions and returns the script's own. */
 export const bridgeCallPage = `function () {

@@ -1,4 +1,4 @@
-// Generated from pieceRequest.page.js by `npm run page-scripts`: do not edit.
+// @generated from pieceRequest.page.js by `npm run page-scripts`: do not edit.
 
 /** pieceRequest.page.js, bundled: a factory that declares its functions and returns the script's own. */
 export const pieceRequestPage = `function () {

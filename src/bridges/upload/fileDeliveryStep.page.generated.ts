@@ -1,4 +1,4 @@
-// Generated from fileDeliveryStep.page.js by `npm run page-scripts`: do not edit.
+// @generated from fileDeliveryStep.page.js by `npm run page-scripts`: do not edit.
 
 /** fileDeliveryStep.page.js, bundled: a factory that declares its functions and returns the script's own. */
 export const fileDeliveryStepPage = `function () {

@@ -1,4 +1,4 @@
-// Generated from fileInputIntercept.page.js by `npm run page-scripts`: do not edit.
+// @generated from fileInputIntercept.page.js by `npm run page-scripts`: do not edit.
 
 /** fileInputIntercept.page.js, bundled: a factory that declares its functions and returns the script's own. */
 export const fileInputInterceptPage = `function () {

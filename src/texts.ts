@@ -75,3 +75,15 @@ export const LOADING_LABEL = 'در حال بارگذاری';
 export const NOTIFICATION_CHANNEL_NAME = 'اعلان‌های پنل';
 /** The channel's description there. */
 export const NOTIFICATION_CHANNEL_DESCRIPTION = 'پیام‌هایی که پنل برای شما می‌فرستد';
+
+// Files the server sends (a link or form whose answer is a download), which the web view hands
+// to Android's download manager.
+
+/** The short message (a toast) when the download manager takes the file. */
+export const DOWNLOADING_MESSAGE = 'در حال دانلود فایل…';
+/**
+ * The short message (a toast) when the download can't start because storage access was refused
+ * (Android 9 and older ask for it first).
+ */
+export const DOWNLOAD_PERMISSION_MESSAGE =
+  'دانلود فایل بدون اجازه‌ی دسترسی به حافظه ممکن نیست. لطفاً این اجازه را به برنامه بدهید.';

@@ -10,6 +10,7 @@ import { siteBaseUrl, siteDomain } from '../../test/siteConfig';
 import { engineGrants } from '../screen/engineGrants';
 import { openOutsideApp, routeOf } from '../screen/linkRouting';
 import { webViewSettings } from '../screen/webViewSettings';
+import { DOWNLOAD_PERMISSION_MESSAGE, DOWNLOADING_MESSAGE } from '../texts';
 import { ReactNativeWebViewPort } from './ReactNativeWebViewPort';
 import type { WebViewController, WebViewCreationParams } from './webViewPort';
 import type {
@@ -331,6 +332,15 @@ describe('the view the adapter creates', () => {
     await render(<ReactNativeWebViewPort.WebView {...creationParams()} />);
     // MIXED_CONTENT_COMPATIBILITY_MODE natively (RNCWebViewManagerImpl.setMixedContentMode).
     expect(nativeWebView.mountPayload.mixedContentMode).toBe('compatibility');
+  });
+
+  it("is created with the download manager's messages in Persian, not the library's English", async () => {
+    await render(<ReactNativeWebViewPort.WebView {...creationParams()} />);
+    // Shown as toasts by the component's download listener (RNCWebViewModuleImpl).
+    expect(nativeWebView.mountPayload).toMatchObject({
+      downloadingMessage: DOWNLOADING_MESSAGE,
+      lackPermissionToDownloadMessage: DOWNLOAD_PERMISSION_MESSAGE,
+    });
   });
 
   type SettingsChange = Partial<CommonWebViewSettings & AndroidWebViewSettings>;

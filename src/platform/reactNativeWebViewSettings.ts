@@ -157,6 +157,12 @@ function androidProps(
     hardwareAcceleration: { androidLayerType: s.hardwareAcceleration ? 'hardware' : 'none' },
     supportMultipleWindows: { setSupportMultipleWindows: s.supportMultipleWindows },
     overScrollMode: { overScrollMode: OVER_SCROLL_MODES[s.overScrollMode] },
+    // The component's own are in English ("Downloading"); shown as toasts by its download
+    // listener (RNCWebViewModuleImpl.downloadFile and its permission listener).
+    downloadingMessage: { downloadingMessage: s.downloadingMessage },
+    lackPermissionToDownloadMessage: {
+      lackPermissionToDownloadMessage: s.lackPermissionToDownloadMessage,
+    },
   };
 }
 

@@ -147,6 +147,13 @@ export interface AndroidWebViewSettings {
   readonly verticalScrollbarPosition: VerticalScrollbarPosition;
   readonly scrollbarFadingEnabled: boolean;
   readonly disableDefaultErrorPage: boolean;
+  /**
+   * The short message shown when the web view hands a file the server sends to the system's
+   * download manager.
+   */
+  readonly downloadingMessage: string;
+  /** The message shown when such a download can't start: storage access was refused. */
+  readonly lackPermissionToDownloadMessage: string;
 }
 
 /** Settings of Apple's web view, carried for an iOS build; nothing on Android reads them. */

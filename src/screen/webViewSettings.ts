@@ -11,6 +11,7 @@ import type {
   CommonWebViewSettings,
   WebViewSettings,
 } from '../platform/webViewPortSettings';
+import { DOWNLOAD_PERMISSION_MESSAGE, DOWNLOADING_MESSAGE } from '../texts';
 
 export const webViewSettings = Object.freeze({
   common: Object.freeze({
@@ -116,6 +117,9 @@ export const webViewSettings = Object.freeze({
     verticalScrollbarPosition: 0,
     scrollbarFadingEnabled: true,
     disableDefaultErrorPage: false,
+    /** In the app's language: the web view's own are in English. */
+    downloadingMessage: DOWNLOADING_MESSAGE,
+    lackPermissionToDownloadMessage: DOWNLOAD_PERMISSION_MESSAGE,
   } satisfies AndroidWebViewSettings),
   apple: Object.freeze({
     allowsAirPlayForMediaPlayback: true,

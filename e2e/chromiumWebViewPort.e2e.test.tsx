@@ -11,8 +11,13 @@ import type {
 } from '../src/platform/webViewPort';
 import { webViewSettings } from '../src/screen/webViewSettings';
 import type { BridgeKind } from '../test/pageBridge';
-import { createChromiumWebView, type ChromiumWebView } from './chromiumWebViewPort';
+import {
+  createChromiumWebView,
+  type ChromiumWebView,
+  type DownloadListenerCall,
+} from './chromiumWebViewPort';
 import { eventually, frameLoaded, runWithoutGesture, setUpHarness } from './harness';
+import { FILE_RESPONSES } from './panelServer';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../src/config', () => require('./harness').testConfig);
@@ -200,6 +205,51 @@ describe("a navigation's frame and gesture, as Android reports them", () => {
         { request: { url: 'tel:+982112345678' }, isTopFrame: true, hasGesture: true },
         { request: { url: `${harness.server.url()}/orders` }, isTopFrame: true, hasGesture: true },
       ]);
+    } finally {
+      await mounted.close();
+    }
+  });
+});
+
+describe('navigations whose answer is a file', () => {
+  const at = (path: string) => `${harness.server.url()}${path}`;
+  const listenerCall = (path: string): DownloadListenerCall => {
+    const file = FILE_RESPONSES[path];
+    if (!file) throw new Error(`${path} is no file of the panel server`);
+    return { url: at(path), contentDisposition: file.disposition, mimeType: file.type };
+  };
+
+  // As on Android: the link is asked about, its answer goes to the download listener, and the
+  // view raises nothing: no page start (it commits nothing), no error, no finish.
+  it.each<[string, string, 'download' | 'page']>([
+    ['an attachment PDF', '/files/invoice-1405.pdf', 'download'],
+    // Desktop Chromium would show it in its PDF viewer; Android's web view has none.
+    ['a PDF to be shown', '/files/statement.pdf', 'download'],
+    ['application/octet-stream', '/files/export', 'download'],
+    ['an xlsx with a Persian filename*', '/files/report', 'download'],
+    ['a page', '/orders', 'page'],
+  ])('%s (%s): asked, then taken as a %s', async (_name, path, outcome) => {
+    const mounted = await mountView('/files');
+    try {
+      await mounted.view.page.click(`a[href="${path}"]`);
+      // Either the download listener's call, or the page's finish.
+      await eventually(() =>
+        expect(mounted.view.downloads.length > 0 || mounted.events.length === 2).toBe(true),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(mounted.asked).toEqual([at(path)]);
+      if (outcome === 'page') {
+        expect(mounted.events).toEqual([
+          ['pageStarted', at(path)],
+          ['pageFinished', at(path)],
+        ]);
+        expect(mounted.view.downloads).toEqual([]);
+      } else {
+        expect(mounted.events).toEqual([]);
+        expect(mounted.view.downloads).toEqual([listenerCall(path)]);
+        expect(mounted.view.page.url()).toBe(at('/files'));
+        expect(await mounted.view.page.title()).toBe('Files');
+      }
     } finally {
       await mounted.close();
     }

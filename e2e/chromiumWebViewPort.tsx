@@ -158,6 +158,13 @@ export interface ChromiumWebView {
    * opens none, so this stays empty; each such window is closed at once.
    */
   readonly windowsOpened: readonly string[];
+  /**
+   * What react-native-webview's download listener was handed, in order: each navigation whose
+   * answer is a file (an attachment, or a type the web view can't show), with its response's
+   * Content-Disposition (null without one) and MIME type. Android hands these to the system's
+   * download manager, which fetches the address again; here nothing fetches it again.
+   */
+  readonly downloads: readonly DownloadListenerCall[];
   /** Kills the current page's renderer, as Android's low-memory killer does. */
   crashRenderer(): Promise<void>;
 }
@@ -186,10 +193,34 @@ interface RequestSent {
   readonly hasUserGesture?: boolean;
 }
 
+/** The fields of Fetch.requestPaused that the adapter reads at the response stage. */
+interface PausedRequest {
+  readonly requestId: string;
+  readonly request: { readonly url: string };
+  readonly responseErrorReason?: string;
+  readonly responseStatusCode?: number;
+  readonly responseHeaders?: readonly { name: string; value: string }[];
+}
+
+/** The arguments of Android's DownloadListener.onDownloadStart that the app could see. */
+export interface DownloadListenerCall {
+  readonly url: string;
+  readonly contentDisposition: string | null;
+  readonly mimeType: string;
+}
+
 interface Recorded {
   readonly mainFrameRequests: string[];
   readonly windowsOpened: string[];
+  readonly downloads: DownloadListenerCall[];
 }
+
+// Desktop Chromium shows a PDF in its PDF viewer; Android's web view has none, and hands a PDF
+// to its download listener like any type it can't show.
+const SHOWN_ONLY_ON_DESKTOP = /^application\/pdf\s*(;|$)/i;
+
+const headerOf = (headers: readonly { name: string; value: string }[], name: string) =>
+  headers.find((header) => header.name.toLowerCase() === name)?.value ?? null;
 
 async function openEngineView(
   context: BrowserContext,
@@ -248,14 +279,52 @@ async function openEngineView(
 
   // The engine follows redirects itself; the interception pauses each hop's request before it
   // is sent, so that every hop is asked about in turn.
+  // Documents' responses are paused too, to see what the download listener would be handed.
   await cdp.send('Fetch.enable', {
-    patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
+    patterns: [
+      { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
+      { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
+    ],
   });
   const answered = (send: Promise<unknown>) => void send.catch(() => undefined);
+  // The headers of each document's answer, by address, for the download the engine may start.
+  const fileAnswers = new Map<string, Omit<DownloadListenerCall, 'url'>>();
+  // At the response stage (an answer, or a failure to get one): the request was asked about. An
+  // answer Android's web view would hand to its download listener is made one the engine
+  // downloads too. True when the pause was at that stage.
+  const answeredResponse = (paused: PausedRequest): boolean => {
+    const { requestId, request } = paused;
+    const proceed = () => answered(cdp.send('Fetch.continueRequest', { requestId }));
+    if (paused.responseErrorReason !== undefined) {
+      proceed();
+      return true;
+    }
+    if (paused.responseStatusCode === undefined) return false;
+    const headers = paused.responseHeaders ?? [];
+    const answer = {
+      contentDisposition: headerOf(headers, 'content-disposition'),
+      mimeType: (headerOf(headers, 'content-type') ?? '').split(';')[0]?.trim() ?? '',
+    };
+    fileAnswers.set(request.url, answer);
+    const attachment = /^\s*attachment/i.test(answer.contentDisposition ?? '');
+    if (attachment || !SHOWN_ONLY_ON_DESKTOP.test(answer.mimeType)) {
+      proceed();
+      return true;
+    }
+    void cdp
+      .send('Fetch.continueResponse', {
+        requestId,
+        responseCode: paused.responseStatusCode,
+        responseHeaders: [...headers, { name: 'Content-Disposition', value: 'attachment' }],
+      })
+      .catch(proceed);
+    return true;
+  };
   // Whether a gesture started each document request, from the network events, which come
   // before the pause; a redirect hop keeps its request's.
   const gestures = new Map<string, boolean>();
   cdp.on('Fetch.requestPaused', (paused) => {
+    if (answeredResponse(paused)) return;
     const { requestId, request, frameId, redirectedRequestId, networkId } = paused;
     const hasGesture = networkId !== undefined && gestures.get(networkId) === true;
     if (networkId !== undefined) gestures.delete(networkId);
@@ -369,6 +438,15 @@ async function openEngineView(
     if (lastLoadFailed) return;
     creation?.onProgressChanged(100);
     creation?.onPageFinished(reportedUrl(page.url()));
+  });
+  // A navigation whose answer is a file commits nothing, raises no event and leaves the page
+  // where it was, on Android as in the engine; react-native-webview's download listener takes
+  // it. The engine's own download is cancelled: nothing of the app's reads it.
+  page.on('download', (download) => {
+    const url = download.url();
+    const answer = fileAnswers.get(url) ?? { contentDisposition: null, mimeType: '' };
+    recorded.downloads.push({ url, ...answer });
+    void download.cancel().catch(() => undefined);
   });
   // Android's web view raises onRenderProcessGone when its content process dies.
   page.on('crash', () => creation?.onRenderProcessGone(true));
@@ -487,7 +565,7 @@ export async function createChromiumWebView(
   context: BrowserContext,
   { bridge = 'web-message-listener' }: ChromiumWebViewOptions = {},
 ): Promise<ChromiumWebView> {
-  const recorded: Recorded = { mainFrameRequests: [], windowsOpened: [] };
+  const recorded: Recorded = { mainFrameRequests: [], windowsOpened: [], downloads: [] };
   let current = await openEngineView(context, bridge, recorded);
   let firstTaken = false;
 
@@ -531,6 +609,7 @@ export async function createChromiumWebView(
     },
     mainFrameRequests: recorded.mainFrameRequests,
     windowsOpened: recorded.windowsOpened,
+    downloads: recorded.downloads,
     async crashRenderer() {
       await current.cdp.send('Page.crash').catch(() => undefined);
     },

@@ -53,6 +53,32 @@ const REDIRECTS: Record<string, readonly [number, string]> = {
   '/redirect-app': [302, 'intent://pay/1405-003#Intent;scheme=bank;end'],
 };
 
+/**
+ * Answers that are files, not pages: a link or form of the panel that gets one of these, Android's
+ * web view hands to its download listener (the system's download manager) instead of showing it.
+ */
+export const FILE_RESPONSES: Readonly<
+  Record<string, { readonly type: string; readonly disposition: string | null }>
+> = {
+  // The server's invoice, as an attachment.
+  '/files/invoice-1405.pdf': {
+    type: 'application/pdf',
+    disposition: 'attachment; filename="invoice-1405.pdf"',
+  },
+  // A PDF the server means to be shown: Android's web view has no PDF viewer.
+  '/files/statement.pdf': { type: 'application/pdf', disposition: null },
+  // Bytes of no particular type, and no name but the address's.
+  '/files/export': { type: 'application/octet-stream', disposition: null },
+  // A spreadsheet with a Persian name, in the RFC 6266 form with an ASCII fallback.
+  '/files/report': {
+    type: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    disposition: `attachment; filename="report.xlsx"; filename*=UTF-8''${encodeURIComponent('گزارش فروش ۱۴۰۵.xlsx')}`,
+  },
+};
+
+// The bytes every file answer carries: enough that the body takes more than one read.
+const FILE_BODY = Buffer.alloc(256 * 1024, 0x25);
+
 const page = (title: string, body: string) =>
   `<!DOCTYPE html><html><head><meta charset="utf-8"><title>${title}</title></head><body>${body}</body></html>`;
 
@@ -142,6 +168,15 @@ window.addEventListener('message', function () {
   location.href = 'sms:+989121234567?body=' + encodeURIComponent('You won');
 });
 </script>`,
+      ),
+    '/files': () =>
+      page(
+        'Files',
+        `<h1>Files</h1>
+${Object.keys(FILE_RESPONSES)
+  .map((path) => `<a href="${path}">${path}</a>`)
+  .join('\n')}
+<a id="orders" href="/orders">Orders</a>`,
       ),
     '/report': () =>
       page('Report', '<h1>Report</h1><img id="chart" src="/report/chart.png" alt="">'),
@@ -424,6 +459,14 @@ export async function startPanelServer(): Promise<PanelServer> {
     const status = /^\/status\/(\d{3})$/.exec(path);
     if (status) return send(res, Number(status[1]), page(`Status ${status[1]}`, ''));
     if (answerPrinting(req, res, path)) return;
+    const file = FILE_RESPONSES[path];
+    if (file) {
+      res.writeHead(200, {
+        'content-type': file.type,
+        ...(file.disposition ? { 'content-disposition': file.disposition } : {}),
+      });
+      return res.end(FILE_BODY);
+    }
     const render = pages[path];
     if (render) return send(res, 200, render());
     return send(res, 404, page('Not found', '<h1>Not found</h1>'));

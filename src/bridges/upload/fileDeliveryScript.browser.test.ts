@@ -59,9 +59,27 @@ const FORM = `<!DOCTYPE html>
 <input type="file" id="attachment">
 <input type="text" id="title">
 </form>
+<button type="button" id="library-upload">Upload (an uploader's own input)</button>
+<button type="button" id="library-picker">Upload (showPicker)</button>
 <script>
 document.getElementById('add-photos').addEventListener('click', function () {
   document.getElementById('photos').click();
+});
+// As upload libraries do: an input that never goes into the document, with a listener of its own.
+function inputInNoDocument(id) {
+  var input = document.createElement('input');
+  input.type = 'file';
+  input.id = id;
+  input.addEventListener('change', function (event) {
+    window.received.push({ id: id, bubbles: event.bubbles, files: Array.prototype.slice.call(input.files) });
+  });
+  return input;
+}
+document.getElementById('library-upload').addEventListener('click', function () {
+  inputInNoDocument('uploader-input').click();
+});
+document.getElementById('library-picker').addEventListener('click', function () {
+  inputInNoDocument('picker-input').showPicker();
 });
 window.received = [];
 document.addEventListener('change', function (event) {
@@ -181,6 +199,8 @@ describe('the tapped input', () => {
     ['the text of a label around an input that is not displayed', '#contract-caption', 'contract'],
     ["a button whose script calls the hidden input's click()", '#add-photos', 'photos'],
     ['the input itself', '#attachment', 'attachment'],
+    ['a button whose script clicks an input in no document', '#library-upload', 'uploader-input'],
+    ['a button whose script calls showPicker() of one', '#library-picker', 'picker-input'],
   ])('receives the file when the user taps %s, and no other input does', async (_how, tap, id) => {
     pickerGives({ name: 'scan.png', bytes: BYTES });
 

@@ -39,7 +39,7 @@ export const fileInputInterceptPage = `function () {
       return null;
     }
     function putFiles(pick) {
-      var input = pick.input.isConnected ? pick.input : fallbackInput();
+      var input = pick.input.isConnected || !pick.wasConnected ? pick.input : fallbackInput();
       if (!input) return;
       var transfer = new DataTransfer();
       var count = input.multiple ? pick.files.length : Math.min(pick.files.length, 1);
@@ -60,7 +60,7 @@ export const fileInputInterceptPage = `function () {
     }
     function pickFor(input) {
       var token = newToken();
-      picks.set(token, { input, parts: [], files: [] });
+      picks.set(token, { input, wasConnected: input.isConnected, parts: [], files: [] });
       app.post(values.pickerHandler, {
         token,
         accept: String(input.accept || ""),
@@ -76,16 +76,33 @@ export const fileInputInterceptPage = `function () {
       event.preventDefault();
       pickFor(input);
     }
-    function replaceShowPicker(view) {
+    function onDetachedClick(event) {
+      if (!event.defaultPrevented) onClick(event);
+    }
+    function replacePickerCalls(view) {
       var prototype = view.HTMLInputElement && view.HTMLInputElement.prototype;
-      var original = prototype && prototype.showPicker;
-      if (typeof original !== "function") return;
-      Object.defineProperty(prototype, "showPicker", {
+      if (!prototype) return;
+      var originalShowPicker = prototype.showPicker;
+      if (typeof originalShowPicker === "function") {
+        Object.defineProperty(prototype, "showPicker", {
+          configurable: true,
+          writable: true,
+          value: function showPicker() {
+            if (!isFileInput(this) || this.disabled) return originalShowPicker.call(this);
+            pickFor(this);
+          }
+        });
+      }
+      var originalClick = prototype.click;
+      if (typeof originalClick !== "function") return;
+      Object.defineProperty(prototype, "click", {
         configurable: true,
         writable: true,
-        value: function showPicker() {
-          if (!isFileInput(this) || this.disabled) return original.call(this);
-          pickFor(this);
+        value: function click() {
+          if (isFileInput(this) && !this.isConnected && !this.disabled) {
+            this.addEventListener("click", onDetachedClick, { capture: true, once: true });
+          }
+          return originalClick.call(this);
         }
       });
     }
@@ -110,7 +127,7 @@ export const fileInputInterceptPage = `function () {
         },
         true
       );
-      replaceShowPicker(view);
+      replacePickerCalls(view);
       for (var i = 0; i < view.frames.length; i++) watch(view.frames[i]);
     }
     watch(window);

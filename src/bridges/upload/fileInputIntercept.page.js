@@ -15,6 +15,10 @@ import { decodeBase64, newToken } from '../transfer/pageParts.js';
  *   inputs from the document; they stay with the web view's chooser.)
  * - `input.showPicker()` raises no click: the script replaces it for file inputs, which then
  *   go the same way as a tap.
+ * - A file input the page made and never put into a document (`document.createElement('input')`,
+ *   then `click()`, as upload libraries do) raises its click on itself alone, out of reach of the
+ *   document's listener: the script's `click()` of file inputs listens on such an input for
+ *   that one click. Its files go back into that input, which is in no document.
  * - Frames of the same origin get the same listener and replacement, also those that load or
  *   navigate later; their picks go through the top document's bridge. Frames of other origins
  *   can't be reached, and keep the web view's chooser.
@@ -53,7 +57,9 @@ export default function fileInputIntercept(app) {
     return null;
   }
   function putFiles(pick) {
-    var input = pick.input.isConnected ? pick.input : fallbackInput();
+    // An input that was in no document when it asked keeps its files; one that has left the
+    // document since (a form drawn anew) gives them to the one that took its place.
+    var input = pick.input.isConnected || !pick.wasConnected ? pick.input : fallbackInput();
     if (!input) return;
     var transfer = new DataTransfer();
     var count = input.multiple ? pick.files.length : Math.min(pick.files.length, 1);
@@ -78,7 +84,7 @@ export default function fileInputIntercept(app) {
   // Asks the app to pick files for the input.
   function pickFor(input) {
     var token = newToken();
-    picks.set(token, { input: input, parts: [], files: [] });
+    picks.set(token, { input: input, wasConnected: input.isConnected, parts: [], files: [] });
     app.post(values.pickerHandler, {
       token: token,
       accept: String(input.accept || ''),
@@ -94,17 +100,37 @@ export default function fileInputIntercept(app) {
     event.preventDefault();
     pickFor(input);
   }
-  function replaceShowPicker(view) {
+  // The click of an input in no document: as the document's listener, unless the page's own
+  // listener on the input cancelled it first (then the engine would open nothing either).
+  function onDetachedClick(event) {
+    if (!event.defaultPrevented) onClick(event);
+  }
+  function replacePickerCalls(view) {
     var prototype = view.HTMLInputElement && view.HTMLInputElement.prototype;
-    var original = prototype && prototype.showPicker;
-    if (typeof original !== 'function') return;
-    Object.defineProperty(prototype, 'showPicker', {
+    if (!prototype) return;
+    var originalShowPicker = prototype.showPicker;
+    if (typeof originalShowPicker === 'function') {
+      Object.defineProperty(prototype, 'showPicker', {
+        configurable: true,
+        writable: true,
+        value: function showPicker() {
+          // A disabled input keeps the engine's answer (an error), as a tap on it does nothing.
+          if (!isFileInput(this) || this.disabled) return originalShowPicker.call(this);
+          pickFor(this);
+        },
+      });
+    }
+    var originalClick = prototype.click;
+    if (typeof originalClick !== 'function') return;
+    Object.defineProperty(prototype, 'click', {
       configurable: true,
       writable: true,
-      value: function showPicker() {
-        // A disabled input keeps the engine's answer (an error), as a tap on it does nothing.
-        if (!isFileInput(this) || this.disabled) return original.call(this);
-        pickFor(this);
+      value: function click() {
+        // A disabled input raises no click at all.
+        if (isFileInput(this) && !this.isConnected && !this.disabled) {
+          this.addEventListener('click', onDetachedClick, { capture: true, once: true });
+        }
+        return originalClick.call(this);
       },
     });
   }
@@ -131,7 +157,7 @@ export default function fileInputIntercept(app) {
       },
       true,
     );
-    replaceShowPicker(view);
+    replacePickerCalls(view);
     for (var i = 0; i < view.frames.length; i++) watch(view.frames[i]);
   }
   watch(window);

@@ -149,6 +149,31 @@ it("opens the app's picker, not the chooser, for a script calling showPicker()",
   expect(await bridgeMessages()).toEqual([handlerCall()]);
 });
 
+it.each<[string, string]>([
+  ['click()', 'click'],
+  ['showPicker()', 'showPicker'],
+])(
+  "opens the app's picker, not the chooser, for %s of a file input in no document",
+  async (_name, call) => {
+    const pickInNoDocument = () =>
+      page.evaluate((method) => {
+        const input = document.createElement('input');
+        input.type = 'file';
+        (input as unknown as Record<string, () => void>)[method]!();
+      }, call);
+    // Without the script the chooser opens: the test can tell the two apart.
+    await pickInNoDocument();
+    expect(await chooserOpened()).toBe(true);
+    chooserSeen = false;
+
+    await evaluateAsTheApp(FileInputInterceptScript);
+    await pickInNoDocument();
+
+    expect(await bridgeMessages()).toEqual([handlerCall()]);
+    expect(await chooserOpened()).toBe(false);
+  },
+);
+
 describe('a file input in a frame', () => {
   const FRAME = '<!DOCTYPE html><body><input type="file" id="in-frame"></body>';
   const OTHER = 'https://widgets.other.test';

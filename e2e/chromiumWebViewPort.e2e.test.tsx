@@ -176,19 +176,25 @@ describe('redirects', () => {
 });
 
 describe("a navigation's frame and gesture, as Android reports them", () => {
-  it("asks about a third-party frame's own sms: untapped, and its tapped tel:, as a frame's", async () => {
+  it("asks about a third-party frame's tapped tel:, and its own sms: untapped, as a frame's", async () => {
     const mounted = await mountView('/dialer-embed', { answer: () => 'cancel' });
     try {
-      const sms = `sms:+989121234567?body=${encodeURIComponent('You won')}`;
       const page = mounted.view.page;
       await frameLoaded(page, 'dialer');
-      await runWithoutGesture(page, "window.frames[0].postMessage('go', '*')");
-      await eventually(() => expect(mounted.asked).toContain(sms));
+      await frameLoaded(page, 'texter');
       await page.frameLocator('iframe[name="dialer"]').locator('#call').click();
+      await eventually(() => expect(mounted.actions).toHaveLength(1));
+      // The other frame, which no tap touched; last, as desktop Chromium takes no more taps in
+      // a page once a frame has tried to open another scheme by itself.
+      await runWithoutGesture(page, "window.frames[1].postMessage('go', '*')");
       await eventually(() => expect(mounted.actions).toHaveLength(2));
       expect(mounted.actions).toEqual([
-        { request: { url: sms }, isTopFrame: false, hasGesture: false },
         { request: { url: 'tel:+982112345678' }, isTopFrame: false, hasGesture: true },
+        {
+          request: { url: `sms:+989121234567?body=${encodeURIComponent('You won')}` },
+          isTopFrame: false,
+          hasGesture: false,
+        },
       ]);
     } finally {
       await mounted.close();

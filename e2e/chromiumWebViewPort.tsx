@@ -34,7 +34,9 @@
  * flow navigates to one (the panel's blob: and data: files are taken by the app's page script
  * at the click, before any navigation). And what the web view grants by itself (`grants`: the
  * camera to the trusted top document while the app holds CAMERA, http(s) downloads of the
- * site's pages to Android's download manager) is granted to no page here; no flow uses either.
+ * site's pages to Android's download manager) is not copied: the camera is granted to no page,
+ * and `downloads` lists what the download listener is handed, before the app's patch of the
+ * library refuses the ones its rules don't name (its JVM tests prove those rules).
  */
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';

@@ -1,3 +1,4 @@
+import { captureConsoleLog, loggedLines } from '../test/consoleLog';
 import { EXTERNAL_URL } from './panelServer';
 import {
   eventually,
@@ -12,6 +13,7 @@ import {
 jest.mock('../src/config', () => require('./harness').testConfig);
 
 const harness = setUpHarness();
+const consoleLog = captureConsoleLog();
 let app: RenderedApp;
 beforeEach(async () => {
   launcher.reset();
@@ -69,15 +71,51 @@ it("hands out a third-party frame's tapped tel:, never its own untapped sms:", a
   await app.goTo('/dialer-embed');
   await eventually(async () => expect(await app.page.title()).toBe('Dialer embed'));
   await frameLoaded(app.page, 'dialer');
+  const texter = await frameLoaded(app.page, 'texter');
   await eventually(() => expect(app.overlayShown()).toBe(false));
 
-  await runWithoutGesture(app.page, "window.frames[0].postMessage('go', '*')");
   await app.page.frameLocator('iframe[name="dialer"]').locator('#call').click();
-
   await eventually(() => expect(launcher.openURL).toHaveBeenCalledWith('tel:+982112345678'));
-  expect(launcher.openURL).toHaveBeenCalledTimes(1);
+
+  // The other frame, which no tap touched, opens a text message by itself (last: desktop
+  // Chromium takes no more taps after it). Its request is seen here as the adapter sees it.
+  const session = await app.page.context().newCDPSession(texter);
+  await session.send('Network.enable');
+  const smsRequested = new Promise<void>((resolve) =>
+    session.on('Network.requestWillBeSent', ({ request }) => {
+      if (request.url.startsWith('sms:')) resolve();
+    }),
+  );
+  await runWithoutGesture(app.page, "window.frames[1].postMessage('go', '*')");
+  await smsRequested;
+  await new Promise((resolve) => setTimeout(resolve, 200));
+
+  expect(launcher.openURL.mock.calls).toEqual([['tel:+982112345678']]);
   expect(launcher.canOpenURL).toHaveBeenCalledTimes(1);
   expect(await app.page.title()).toBe('Dialer embed');
+});
+
+it("goes back from another site's page that a third party's form put in the top frame", async () => {
+  await app.goTo('/offer-embed');
+  await eventually(async () => expect(await app.page.title()).toBe('Offer embed'));
+  await frameLoaded(app.page, 'offer');
+  await eventually(() => expect(app.overlayShown()).toBe(false));
+
+  // One tap in the frame; Android asks nothing about the POST it makes.
+  await app.page.frameLocator('iframe[name="offer"]').locator('#claim').click();
+
+  await eventually(() =>
+    expect(harness.server.requests).toContainEqual(
+      expect.objectContaining({ path: '/collect', method: 'POST' }),
+    ),
+  );
+  await eventually(async () => expect(await app.page.title()).toBe('Offer embed'));
+  expect(app.page.url()).toBe(`${harness.server.url()}/offer-embed`);
+  await eventually(() => expect(app.overlayShown()).toBe(false));
+  expect(launcher.canOpenURL).not.toHaveBeenCalled();
+  expect(loggedLines(consoleLog)).toEqual([
+    `Left a page of another site: ${harness.server.thirdPartyUrl}, reached by a form`,
+  ]);
 });
 
 it('shows its own error page for a failed reload after a tel: link was handed out', async () => {

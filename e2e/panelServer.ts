@@ -152,18 +152,21 @@ document.getElementById('opened').textContent = String(window.open('/orders'));
         `<h1>Embed</h1><iframe id="widget" src="${thirdParty()}/widget" title="Payment"></iframe>`,
       ),
     '/widget': () => page('Widget', '<p id="widget-body">Pay here</p>'),
-    // A third party's frame that opens a text message by itself when its page tells it to (no
-    // tap in it), and has a number to call that the user may tap.
+    // Frames of two other sites: one has a number to call that the user may tap, the other opens
+    // a text message by itself when the page tells it to (a tap in the first is not its own: the
+    // engine shares a tap with the frames of the tapped one's origin only).
     '/dialer-embed': () =>
       page(
         'Dialer embed',
-        `<h1>Dialer embed</h1><iframe name="dialer" src="${thirdParty()}/dialer" title="Dialer"></iframe>`,
+        `<h1>Dialer embed</h1>
+<iframe name="dialer" src="${thirdParty()}/dialer" title="Dialer"></iframe>
+<iframe name="texter" src="${thirdParty().replace('//pay.', '//texts.')}/texter" title="Texter"></iframe>`,
       ),
-    '/dialer': () =>
+    '/dialer': () => page('Dialer', '<a id="call" href="tel:+982112345678">Call</a>'),
+    '/texter': () =>
       page(
-        'Dialer',
-        `<a id="call" href="tel:+982112345678">Call</a>
-<script>
+        'Texter',
+        `<script>
 window.addEventListener('message', function () {
   location.href = 'sms:+989121234567?body=' + encodeURIComponent('You won');
 });
@@ -177,6 +180,19 @@ ${Object.keys(FILE_RESPONSES)
   .map((path) => `<a href="${path}">${path}</a>`)
   .join('\n')}
 <a id="orders" href="/orders">Orders</a>`,
+      ),
+    // A third party's frame whose form, one tap away, puts its own site in the top frame.
+    '/offer-embed': () =>
+      page(
+        'Offer embed',
+        `<h1>Offer embed</h1><iframe name="offer" src="${thirdParty()}/offer" title="Offer"></iframe>`,
+      ),
+    '/offer': () =>
+      page(
+        'Offer',
+        `<form method="post" action="/collect" target="_top">
+<input name="phone" value="09121234567"><button id="claim" type="submit">Claim</button>
+</form>`,
       ),
     '/report': () =>
       page('Report', '<h1>Report</h1><img id="chart" src="/report/chart.png" alt="">'),
@@ -445,6 +461,10 @@ export async function startPanelServer(): Promise<PanelServer> {
     }
     if (path === '/api/app/version') {
       return send(res, state.version.status, state.version.body, 'application/json');
+    }
+    if (req.method === 'POST' && path === '/collect') {
+      for await (const chunk of req) void chunk;
+      return send(res, 200, page('Collected', '<h1>Thank you</h1>'));
     }
     if (req.method === 'POST' && path === '/orders/create') {
       for await (const chunk of req) void chunk;

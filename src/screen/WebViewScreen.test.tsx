@@ -540,6 +540,37 @@ describe('renderer gone', () => {
   });
 });
 
+describe('a page of another site in the top frame', () => {
+  const FOREIGN = 'https://collect.attacker.test/submit?card=4111';
+
+  it('is stopped, the view goes back, and one line says a form took it there', async () => {
+    await renderApp();
+    await raise(() => webView.load(`${siteBaseUrl}/orders`));
+    const order: string[] = [];
+    webViewRef.stopLoading.mockImplementation(() => order.push('stop'));
+    webViewRef.goBack.mockImplementation(() => order.push('back'));
+    // Android asks nothing about a form posted to _top: the page just starts.
+    await raise(() => webView.loadStart(FOREIGN, { canGoBack: true }));
+
+    expect(order).toEqual(['stop', 'back']);
+    expect(openURL).not.toHaveBeenCalled();
+    expect(consoleLog.mock.calls).toEqual([
+      ['Left a page of another site: https://collect.attacker.test, reached by a form'],
+    ]);
+    expect(overlayShown()).toBe(true);
+    expect(shownHtml()).toBeNull();
+  });
+
+  it('loads the last page of the site when there is no entry to go back to', async () => {
+    await renderApp();
+    await raise(() => webView.load(`${siteBaseUrl}/orders`));
+    await raise(() => webView.loadStart(FOREIGN, { canGoBack: false }));
+
+    expect(webViewRef.goBack).not.toHaveBeenCalled();
+    expect(webView.sources.slice(-1)).toEqual([{ uri: `${siteBaseUrl}/orders` }]);
+  });
+});
+
 describe('link routing', () => {
   // Which addresses are the site's is decided in linkRouting.test.ts; these rows are the wiring.
   it.each<[string, string, boolean]>([

@@ -2,6 +2,7 @@ import { gatewayOrigins, siteDomain } from '../config';
 import { logError } from '../logging';
 import { openUrlIfPossible } from '../platform/urlLauncher';
 import type { WebViewController } from '../platform/webViewPort';
+import { originOf } from '../platform/scriptBridge';
 import { isGatewayUrl, isSiteUrl } from '../siteHost';
 
 /**
@@ -36,5 +37,30 @@ export async function openOutsideApp(
     await openUrlIfPossible(url);
   } catch (error) {
     logError('Error opening link', error);
+  }
+}
+
+/**
+ * Takes the view back from a page of another site that loaded in it: stops that page and goes
+ * back to the entry before it, or loads `fallbackUrl` when there is none. A page that came by a
+ * form (a POST, which no other app could be given) is said in one console line, by its origin
+ * alone: its address may carry what the form sent.
+ */
+export async function leaveForeignPage(
+  controller: Pick<WebViewController, 'stopLoading' | 'canGoBack' | 'goBack' | 'loadUrl'>,
+  { url, sentByForm, fallbackUrl }: { url: string; sentByForm: boolean; fallbackUrl: string },
+): Promise<void> {
+  if (sentByForm) {
+    logError(
+      'Left a page of another site',
+      `${originOf(url) ?? 'an unknown origin'}, reached by a form`,
+    );
+  }
+  try {
+    await controller.stopLoading();
+    if (await controller.canGoBack()) await controller.goBack();
+    else await controller.loadUrl(fallbackUrl);
+  } catch (error) {
+    logError('Error leaving a page of another site', error);
   }
 }

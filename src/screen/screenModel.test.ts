@@ -440,3 +440,74 @@ describe('the overlay and the page scripts', () => {
     expect(run([created, ...events]).effects).toEqual(effects);
   });
 });
+
+describe('a page of another site in the top frame', () => {
+  const foreign = 'https://collect.attacker.test/form?ref=7';
+  const left = (url: string, sentByForm: boolean, fallbackUrl = orders): Told => ({
+    kind: 'leavePage',
+    url,
+    sentByForm,
+    fallbackUrl,
+  });
+
+  it.each<[name: string, events: readonly ScreenEvent[], effects: readonly Told[]]>([
+    [
+      'that a form posted to (Android asks nothing about a POST): left, and said to come by a form',
+      [...page(orders), ...page(foreign)],
+      [left(foreign, true)],
+    ],
+    [
+      "that loaded when routing's answer came too late: left, it was handed out already",
+      [...page(orders), asked(foreign), ...page(foreign)],
+      [cancel, { kind: 'openOutside', url: foreign, stopLoad: true }, left(foreign, false)],
+    ],
+    [
+      'with an HTTP error: left once, as its page commits after the error, and no error page',
+      [
+        ...page(orders),
+        { type: 'httpErrorReceived', url: foreign, statusCode: 500 },
+        ...page(foreign),
+      ],
+      [left(foreign, true)],
+    ],
+    [
+      'whose load failed: left, no error page',
+      [...page(orders), ...fails(foreign)],
+      [left(foreign, true)],
+    ],
+    [
+      'a second time after the view went back: left again',
+      [...page(orders), ...page(foreign), ...page(orders), ...page(foreign)],
+      [left(foreign, true), left(foreign, true)],
+    ],
+    [
+      'before any page of the site loaded: the first address is where it goes back to',
+      [...page(foreign)],
+      [left(foreign, true, panel)],
+    ],
+    [
+      "the app's own error page, which is no web page: stays",
+      [...page(orders), ...failedLink(reports), ...errorPageLoads],
+      [shown(reports)],
+    ],
+  ])('%s', (_name, events, effects) => {
+    expect(run([created, ...events]).effects.filter(telling)).toEqual(effects);
+  });
+
+  it('covers it with the overlay as it starts (a listed gateway stays: e2e/gateways)', () => {
+    expect(run([created, ...page(orders), { type: 'pageStarted', url: foreign }]).effects).toEqual([
+      { kind: 'bridgesPageStarted', url: orders },
+      { kind: 'loading', shown: true },
+      { kind: 'loading', shown: false },
+      { kind: 'injectPageScripts', url: orders },
+      { kind: 'bridgesPageStarted', url: foreign },
+      { kind: 'loading', shown: true },
+      left(foreign, true),
+    ]);
+  });
+
+  it('runs no page scripts of the app in it as it finishes on its way out', () => {
+    const { effects } = run([created, ...page(orders), ...page(foreign)]);
+    expect(effects).not.toContainEqual({ kind: 'injectPageScripts', url: foreign });
+  });
+});

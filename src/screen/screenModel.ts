@@ -42,6 +42,11 @@ export interface ScreenState {
    * hand-off's own, not the panel's.
    */
   readonly handOffUrl: string | null;
+  /**
+   * The address of another site's page the view is being taken back from: its further events
+   * (its start after its HTTP error, a second report) change nothing.
+   */
+  readonly leftUrl: string | null;
   readonly history: ErrorPageHistory;
   /** When the view's content process was lost, within the limit's window. */
   readonly rendererLosses: readonly number[];
@@ -90,6 +95,17 @@ export type ScreenEffect =
   | { readonly kind: 'showErrorPage'; readonly retryUrl: string }
   /** Open the address in the app that handles it; first stop the view's load, if `stopLoad`. */
   | { readonly kind: 'openOutside'; readonly url: string; readonly stopLoad: boolean }
+  /**
+   * Stop the page of another site that started at `url` and go back to the entry before it, or
+   * load `fallbackUrl` when there is none. `sentByForm`: link routing never saw it (a form
+   * posted to it), so it was not handed out either.
+   */
+  | {
+      readonly kind: 'leavePage';
+      readonly url: string;
+      readonly sentByForm: boolean;
+      readonly fallbackUrl: string;
+    }
   | { readonly kind: 'loadUrl'; readonly url: string }
   /** Put a new view in place of the dead one, starting on this request. */
   | { readonly kind: 'replaceView'; readonly request: WebViewRequest }
@@ -114,6 +130,7 @@ export function initialScreenState(firstUrl: string): ScreenState {
     lastFailedUrl: firstUrl,
     loadChain: newChain(firstUrl),
     handOffUrl: null,
+    leftUrl: null,
     history: FRESH_VIEW,
     rendererLosses: [],
     errorPageOnCreate: false,
@@ -127,9 +144,37 @@ const rememberSiteUrl = (state: ScreenState, url: string): ScreenState =>
 const endHandOff = (state: ScreenState, url: string): ScreenState =>
   url === state.handOffUrl ? state : { ...state, handOffUrl: null };
 
+/** A web address that is neither the site's nor a listed gateway's: no page for the view. */
+const isForeignPage = (url: string): boolean => isWebUrl(url) && routeOf(url) === 'handOut';
+
+/**
+ * A document of another site started, or failed, in the top frame. Android asks nothing about a
+ * POST (a third party's frame can send a form to _top with one tap), and lets a navigation load
+ * when the answer comes after its wait. The view goes back to where it was, once for that
+ * address, and shows nothing of it meanwhile. A page link routing was asked about was handed out
+ * then; one it never saw came by a form, which can't be handed to another app.
+ */
+function leaveForeignPage(state: ScreenState, url: string): ScreenStep {
+  if (url === state.leftUrl) return { state, effects: [] };
+  return {
+    state: { ...state, leftUrl: url, loadChain: closeChain(state.loadChain) },
+    effects: [
+      { kind: 'loading', shown: true },
+      {
+        kind: 'leavePage',
+        url,
+        sentByForm: url !== state.handOffUrl,
+        fallbackUrl: state.lastSiteUrl,
+      },
+    ],
+  };
+}
+
 function showErrorPage(state: ScreenState, url: string): ScreenStep {
   // A failure of the address being handed out belongs to the hand-off.
   if (url === state.handOffUrl) return { state, effects: [] };
+  // Another site's page that failed is left as one that loaded.
+  if (isForeignPage(url)) return leaveForeignPage(state, url);
   const remembered = rememberSiteUrl(state, url);
   const next: ScreenState = {
     ...remembered,
@@ -162,6 +207,7 @@ function pageEvent(
   const next = rememberSiteUrl(endHandOff(state, url), url);
   return {
     ...next,
+    leftUrl: null,
     loadChain: closeChain(state.loadChain),
     history: historyStep(next.history, url),
   };
@@ -182,6 +228,14 @@ export function stepScreen(state: ScreenState, event: ScreenEvent): ScreenStep {
       return { state: next, effects: errorPageIn(next) };
     }
     case 'pageStarted':
+      if (isForeignPage(event.url)) {
+        // The bridges' document is gone all the same.
+        const left = leaveForeignPage(state, event.url);
+        return {
+          ...left,
+          effects: [{ kind: 'bridgesPageStarted', url: event.url }, ...left.effects],
+        };
+      }
       return {
         state: pageEvent(state, event.url, pageStarted),
         // What the bridges still had under way in the document it replaces ends with it.
@@ -191,6 +245,8 @@ export function stepScreen(state: ScreenState, event: ScreenEvent): ScreenStep {
         ],
       };
     case 'pageFinished':
+      // Another site's page, on its way out: no scripts of the app for it.
+      if (isForeignPage(event.url)) return { state, effects: [] };
       return {
         state: pageEvent(state, event.url, pageFinished),
         // Each new document needs the bridges' interceptions again.
@@ -223,6 +279,7 @@ export function stepScreen(state: ScreenState, event: ScreenEvent): ScreenStep {
           rendererLosses: decision.losses,
           loadChain: decision.showErrorPage ? null : newChain(request.url),
           handOffUrl: null,
+          leftUrl: null,
           history: FRESH_VIEW,
           errorPageOnCreate: decision.showErrorPage,
         },

@@ -6,7 +6,7 @@ import { onIncomingUrl } from '../platform/incomingLinks';
 import type { WebViewController, WebViewEvents, WebViewRequest } from '../platform/webViewPort';
 import { firstAddress } from './appLinks';
 import { _showErrorPage, errorPageBackScript } from './connectionErrorPage';
-import { openOutsideApp } from './linkRouting';
+import { leaveForeignPage, openOutsideApp } from './linkRouting';
 import { onNotificationPage } from './notificationLinks';
 import { initialScreenState, stepScreen, type ScreenEvent, type ScreenStep } from './screenModel';
 
@@ -65,6 +65,9 @@ export function useWebViewScreenState(
             break;
           case 'openOutside':
             if (controller) void openOutsideApp(effect.stopLoad ? controller : null, effect.url);
+            break;
+          case 'leavePage':
+            if (controller) void leaveForeignPage(controller, effect);
             break;
           case 'loadUrl':
             void controller?.loadUrl(effect.url);

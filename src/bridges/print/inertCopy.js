@@ -1,8 +1,9 @@
 // What a print copy may hold: the page's content and looks, and nothing that runs, loads another
 // document, asks the user for anything or takes the printing view elsewhere. expo-print lays the
-// copy out with scripts off today, but opens the print dialog each time its view finishes a
-// page: a copy that navigates (a refresh, a form that submits itself) opens it twice, and the
-// second one brings the app down. So the copy must be inert by itself.
+// copy out with scripts off today, but a copy that navigates (a refresh, a form that submits
+// itself) would load another document in the printing view, with the panel's addresses, and
+// expo-print unpatched opens the print dialog each time its view finishes a page. So the copy
+// must be inert by itself.
 
 // Elements the copy never holds: scripts, what shows only with scripts off, plug-ins and the
 // documents they load, the page's own <meta http-equiv> (a refresh, which navigates, or a

@@ -39,9 +39,11 @@ export interface PrintListeners {
 
 /**
  * Why the print dialog may not open now, or null when it may. expo-print opens it from its own
- * web view's page-finished callback, with no error handling: an activity that is gone by then
- * brings the whole app down. So a print starts only while the app is in front, and one whose
- * copy arrives after the user left is dropped. Nothing opens over the forced update either.
+ * web view's page-finished callback, whenever that comes: no dialog should come up over another
+ * app, and Android refuses one for an activity the user backed out of (the app's patch of
+ * expo-print makes that a rejection, not a crash). So a print starts only while the app is in
+ * front, and one whose copy arrives after the user left is dropped. Nothing opens over the
+ * forced update either.
  */
 function printRefusal({ isPageBlocked }: PrintListeners): Error | null {
   if (isPageBlocked()) return pageBlockedError();

@@ -164,7 +164,8 @@ async function compile({ moduleName, sources, classpath, out, warnings }) {
       'UTF-8',
       ...(warnings ? [] : ['-nowarn']),
       '-cp',
-      [out, cp].join(path.delimiter),
+      // As in Gradle, a module's Java sees the Kotlin standard library (kotlinc adds its own).
+      [out, cp, KOTLIN_RUNTIME].join(path.delimiter),
       '-d',
       out,
       ...java,

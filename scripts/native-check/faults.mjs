@@ -21,6 +21,10 @@ const WEBVIEW = { set: 'react-native-webview' };
 const WEBVIEW_FILES = 'main/java/com/reactnativecommunity/webview';
 const WEBVIEW_TESTED = { ...WEBVIEW, failsTests: 'react-native-webview-tests' };
 
+// expo-print with the app's patch (patches/expo-print+58.0.9.patch).
+const PRINT_FILES = 'expo/modules/print';
+const PRINT_TESTED = { set: 'expo-print', failsTests: 'expo-print-tests' };
+
 export const FAULTS = [
   {
     ...DOCUMENTS,
@@ -140,5 +144,46 @@ export const FAULTS = [
     find: 'Log.w("RNCWebViewModule", "there is no Activity to handle this Intent");\n            cancelFileChooser();',
     replace: 'Log.w("RNCWebViewModule", "there is no Activity to handle this Intent");',
     expect: /FAIL no app to show the chooser/,
+  },
+  {
+    set: 'expo-print',
+    file: `${PRINT_FILES}/PrintPDFRenderTask.kt`,
+    name: 'a WebView member that does not exist',
+    find: 'document = view.createPrintDocumentAdapter("Document")',
+    replace: 'document = view.createPrintDocumentAdaptor("Document")',
+    expect: /unresolved reference 'createPrintDocumentAdaptor'/,
+  },
+  {
+    ...PRINT_TESTED,
+    file: `${PRINT_FILES}/PrintPDFRenderTask.kt`,
+    name: 'every page finish laid out',
+    find: 'if (pageFinished || settled) return\n',
+    replace: '',
+    expect: /FAIL a document that finishes loading twice/,
+  },
+  {
+    ...PRINT_TESTED,
+    file: `${PRINT_FILES}/PrintPDFRenderTask.kt`,
+    name: 'a failure after the outcome passed on',
+    find: 'private fun fail(exception: CodedException) {\n    if (settled) return\n',
+    replace: 'private fun fail(exception: CodedException) {\n',
+    expect: /FAIL to a file, the renderer crashes while the PDF is written/,
+  },
+  {
+    ...PRINT_TESTED,
+    file: `${PRINT_FILES}/PrintModule.kt`,
+    name: 'a refused print dialog thrown on the UI thread',
+    find: 'continuation.resumeWithException(e as? CodedException ?: UnexpectedPrintException("There was an error while trying to print HTML ", e))\n          return\n',
+    replace: 'throw e\n',
+    expect: /FAIL rejects, with no dialog and no crash, when the activity is finishing/,
+  },
+  {
+    ...PRINT_TESTED,
+    file: `${PRINT_FILES}/PrintPDFRenderTask.kt`,
+    name: 'a renderer gone left unhandled',
+    find: 'fail(UnexpectedPrintException("The web view laying the document out $reason"))\n      return true',
+    replace:
+      'fail(UnexpectedPrintException("The web view laying the document out $reason"))\n      return false',
+    expect: /FAIL a renderer that exits before the page finished/,
   },
 ];

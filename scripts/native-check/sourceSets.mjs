@@ -64,11 +64,14 @@ export const SOURCE_SETS = [
         'modules/Module.kt',
         'modules/ModuleDefinitionBuilder.kt',
         'modules/ModuleDefinitionData.kt',
+        'objects/ConstantComponent.kt',
+        'objects/ConstantComponentBuilder.kt',
         'objects/EventObservingDefinition.kt',
         'objects/ObjectDefinitionBuilder.kt',
         'objects/ObjectDefinitionData.kt',
         'providers/AppContextProvider.kt',
         'providers/CurrentActivityProvider.kt',
+        'records/Field.kt',
         'records/Record.kt',
         'runtime/Runtime.kt',
         'tracing/ExpoTrace.kt',
@@ -78,6 +81,7 @@ export const SOURCE_SETS = [
         'types/EnforceType.kt',
         'types/Enumerable.kt',
         'types/TypeConverter.kt',
+        'types/OptimizedRecord.kt',
         'types/TypeConverterProvider.kt',
         'types/descriptors/TypeDescriptor.kt',
         'types/descriptors/typeDescriptorOf.kt',
@@ -151,5 +155,27 @@ export const SOURCE_SETS = [
       'com.reactnativecommunity.webview.RNCWebViewOriginRulesTest',
       'com.reactnativecommunity.webview.RNCWebViewFileChooserTest',
     ],
+  },
+  {
+    // expo-print's Android code with the app's patch applied (by patch-package, at install): the
+    // whole module, the two patched files (PrintModule.kt, PrintPDFRenderTask.kt) and what they
+    // use, against expo-modules-core and stubs of android.print and android.webkit.
+    name: 'expo-print',
+    root: 'node_modules/expo-print/android/src/main/java',
+    files: ['expo/modules/print/'],
+    stubs: ['android', 'androidx'],
+    dependsOn: ['expo-modules-core'],
+  },
+  {
+    // The patch on the JVM: an HTML print, and a print to a file, from the rendering web view's
+    // callbacks to the print dialog or the PDF, against behaving fakes of the web view, the
+    // activity and the print manager in the same folder, which come before the stubs on the
+    // classpath.
+    name: 'expo-print-tests',
+    root: 'scripts/native-check/tests',
+    files: ['expo-print/'],
+    stubs: ['android', 'androidx', 'react-native'],
+    dependsOn: ['expo-print'],
+    run: 'expo.modules.print.PrintPatchTest',
   },
 ];

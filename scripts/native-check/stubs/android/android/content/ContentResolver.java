@@ -4,6 +4,8 @@ import android.annotation.NonNull;
 import android.annotation.Nullable;
 import android.database.Cursor;
 import android.net.Uri;
+import java.io.FileNotFoundException;
+import java.io.InputStream;
 
 public abstract class ContentResolver {
   @Nullable
@@ -13,6 +15,11 @@ public abstract class ContentResolver {
       @Nullable String selection,
       @Nullable String[] selectionArgs,
       @Nullable String sortOrder) {
+    throw new RuntimeException("Stub!");
+  }
+
+  @Nullable
+  public final InputStream openInputStream(@NonNull Uri uri) throws FileNotFoundException {
     throw new RuntimeException("Stub!");
   }
 }

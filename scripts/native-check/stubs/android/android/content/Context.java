@@ -6,6 +6,7 @@ import java.io.File;
 
 public abstract class Context {
   public static final String DOWNLOAD_SERVICE = "download";
+  public static final String PRINT_SERVICE = "print";
 
   public abstract ContentResolver getContentResolver();
 
@@ -14,6 +15,8 @@ public abstract class Context {
   public abstract PackageManager getPackageManager();
 
   public abstract String getPackageName();
+
+  public abstract File getCacheDir();
 
   public abstract Object getSystemService(String name);
 

@@ -28,6 +28,11 @@ public class ContextWrapper extends Context {
   }
 
   @Override
+  public File getCacheDir() {
+    throw new RuntimeException("Stub!");
+  }
+
+  @Override
   public Object getSystemService(String name) {
     throw new RuntimeException("Stub!");
   }

@@ -2,6 +2,7 @@ package android.net;
 
 import android.annotation.Nullable;
 import android.os.Parcelable;
+import java.io.File;
 import java.util.List;
 
 public abstract class Uri implements Parcelable, Comparable<Uri> {
@@ -31,6 +32,10 @@ public abstract class Uri implements Parcelable, Comparable<Uri> {
   }
 
   public static Uri parse(String uriString) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public static Uri fromFile(File file) {
     throw new RuntimeException("Stub!");
   }
 

@@ -45,6 +45,10 @@ public abstract class WebSettings {
 
   public abstract void setCacheMode(int mode);
 
+  public abstract String getDefaultTextEncodingName();
+
+  public abstract void setDefaultTextEncodingName(String encoding);
+
   public abstract boolean getDisplayZoomControls();
 
   public abstract void setDisplayZoomControls(boolean enabled);

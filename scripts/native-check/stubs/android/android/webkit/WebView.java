@@ -2,6 +2,7 @@ package android.webkit;
 
 import android.annotation.Nullable;
 import android.content.Context;
+import android.print.PrintDocumentAdapter;
 import android.widget.AbsoluteLayout;
 import java.util.Map;
 
@@ -19,6 +20,14 @@ public class WebView extends AbsoluteLayout {
   }
 
   public static void setWebContentsDebuggingEnabled(boolean enabled) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public PrintDocumentAdapter createPrintDocumentAdapter(String documentName) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public int getContentHeight() {
     throw new RuntimeException("Stub!");
   }
 
@@ -94,6 +103,10 @@ public class WebView extends AbsoluteLayout {
   }
 
   public void setDownloadListener(DownloadListener listener) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public WebViewClient getWebViewClient() {
     throw new RuntimeException("Stub!");
   }
 

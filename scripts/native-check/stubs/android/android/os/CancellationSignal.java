@@ -1,0 +1,9 @@
+package android.os;
+
+public final class CancellationSignal {
+  public CancellationSignal() {}
+
+  public boolean isCanceled() {
+    throw new RuntimeException("Stub!");
+  }
+}

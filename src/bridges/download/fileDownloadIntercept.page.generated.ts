@@ -17,6 +17,25 @@ export const fileDownloadInterceptPage = `function () {
     for (var i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
     return bytes;
   }
+  function readBase64Piece(blob, index, pieceBytes) {
+    var slice = blob.slice(index * pieceBytes, (index + 1) * pieceBytes);
+    if (typeof Uint8Array.prototype.toBase64 === "function") {
+      return slice.arrayBuffer().then(function(buffer) {
+        return new Uint8Array(buffer).toBase64();
+      });
+    }
+    return new Promise(function(resolve, reject) {
+      var reader = new FileReader();
+      reader.onload = function() {
+        var url = String(reader.result);
+        resolve(url.slice(url.indexOf(",") + 1));
+      };
+      reader.onerror = function() {
+        reject(reader.error);
+      };
+      reader.readAsDataURL(slice);
+    });
+  }
 
   // src/bridges/download/fileDownloadIntercept.page.js
   function fileDownloadIntercept(app) {
@@ -104,20 +123,7 @@ export const fileDownloadInterceptPage = `function () {
       );
     }
     function readPiece(blob, index) {
-      var slice = blob.slice(index * PIECE_BYTES, (index + 1) * PIECE_BYTES);
-      var piece = typeof Uint8Array.prototype.toBase64 === "function" ? slice.arrayBuffer().then(function(buffer) {
-        return new Uint8Array(buffer).toBase64();
-      }) : new Promise(function(resolve, reject) {
-        var reader = new FileReader();
-        reader.onload = function() {
-          var url = String(reader.result);
-          resolve(url.slice(url.indexOf(",") + 1));
-        };
-        reader.onerror = function() {
-          reject(reader.error);
-        };
-        reader.readAsDataURL(slice);
-      });
+      var piece = readBase64Piece(blob, index, PIECE_BYTES);
       piece.catch(function() {
       });
       return piece;

@@ -1,4 +1,4 @@
-import { decodeBase64, newToken } from '../transfer/pageParts.js';
+import { decodeBase64, newToken, readBase64Piece } from '../transfer/pageParts.js';
 
 /**
  * Injected into every page of a trusted origin, and again after every page load: a file the
@@ -122,23 +122,7 @@ export default function fileDownloadIntercept(app) {
   }
 
   function readPiece(blob, index) {
-    var slice = blob.slice(index * PIECE_BYTES, (index + 1) * PIECE_BYTES);
-    var piece =
-      typeof Uint8Array.prototype.toBase64 === 'function'
-        ? slice.arrayBuffer().then(function (buffer) {
-            return new Uint8Array(buffer).toBase64();
-          })
-        : new Promise(function (resolve, reject) {
-            var reader = new FileReader();
-            reader.onload = function () {
-              var url = String(reader.result);
-              resolve(url.slice(url.indexOf(',') + 1));
-            };
-            reader.onerror = function () {
-              reject(reader.error);
-            };
-            reader.readAsDataURL(slice);
-          });
+    var piece = readBase64Piece(blob, index, PIECE_BYTES);
     // A piece read ahead that is never asked for fails unwatched.
     piece.catch(function () {});
     return piece;

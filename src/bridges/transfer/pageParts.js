@@ -21,6 +21,31 @@ export function decodeBase64(base64) {
 }
 
 /**
+ * Piece `index` of the blob, `pieceBytes` long, as standard Base64: read from a slice, so that a
+ * large file (a File on disk, say) is never read whole. Engines with Uint8Array's toBase64
+ * (current Android System WebView) encode natively; older ones through a data: URL.
+ */
+export function readBase64Piece(blob, index, pieceBytes) {
+  var slice = blob.slice(index * pieceBytes, (index + 1) * pieceBytes);
+  if (typeof Uint8Array.prototype.toBase64 === 'function') {
+    return slice.arrayBuffer().then(function (buffer) {
+      return new Uint8Array(buffer).toBase64();
+    });
+  }
+  return new Promise(function (resolve, reject) {
+    var reader = new FileReader();
+    reader.onload = function () {
+      var url = String(reader.result);
+      resolve(url.slice(url.indexOf(',') + 1));
+    };
+    reader.onerror = function () {
+      reject(reader.error);
+    };
+    reader.readAsDataURL(slice);
+  });
+}
+
+/**
  * The document's end of a bridge: the window property `key` that the bridge's page script set
  * up, not enumerable; null where the document has none (the script has not run in it, or it is
  * another document than the one that started a transfer).

@@ -1,4 +1,4 @@
-import { extensionOfType, typesOfExtension } from '../transfer/fileTypes';
+import { extensionOfType, typesOfExtension } from './fileTypes';
 
 /**
  * Names and types of the files the page hands over. Both come from the page, so both are

@@ -10,6 +10,7 @@ import { WebViewPortContext } from './platform/WebViewPortContext';
 import type { WebViewPort } from './platform/webViewPort';
 import { WebViewScreen } from './screen/WebViewScreen';
 import { clearUnfinishedDownload } from './bridges/download/fileDownloadHandler';
+import { clearSharedFiles } from './bridges/share/shareHandler';
 import { clearLeftoverPicks } from './bridges/upload/filePickerHandler';
 import { launchNotificationPage } from './screen/notificationLinks';
 import { NOTIFICATION_CHANNEL_DESCRIPTION, NOTIFICATION_CHANNEL_NAME } from './texts';
@@ -75,10 +76,12 @@ export function StartUp({ ready, webViewPort }: StartUpProps) {
  * known).
  */
 export async function main(webViewPort: WebViewPort = ReactNativeWebViewPort): Promise<void> {
-  // No pick or save can be under way yet: whatever the picker's cache holds, and a file a save
-  // was writing, a crash left behind.
+  // No pick, save or share can be under way yet: whatever the picker's cache holds, a file a
+  // save was writing, and the files written for the share sheet, a crash (or the last run) left
+  // behind.
   clearLeftoverPicks();
   void clearUnfinishedDownload();
+  clearSharedFiles();
   // The channel exists before the first notification arrives, also while the app is closed.
   void setUpNotifications({
     name: NOTIFICATION_CHANNEL_NAME,

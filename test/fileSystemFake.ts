@@ -68,7 +68,7 @@ function rootPath(kind: keyof typeof roots): string {
 }
 const cachePath = () => rootPath('cache');
 
-const pathOf = (uri: string) => decodeURIComponent(uri.replace(/^file:\/\//, ''));
+export const pathOf = (uri: string) => decodeURIComponent(uri.replace(/^file:\/\//, ''));
 const uriOf = (path: string) => `file://${path}`;
 
 function joinUris(parts: readonly (string | { uri: string })[]): string {

@@ -10,6 +10,7 @@ import { fakeFileSystem } from './fileSystemFake';
 import { incomingLinks } from './linking';
 import { fakeLocation } from './locationFake';
 import { fakeNotifications } from './notificationsFake';
+import { fakeShare } from './shareFake';
 import { resetWebViewMock } from './webViewMock';
 
 // A build of the app, not Expo Go: jest-expo provides Expo Go's native module (so that
@@ -69,6 +70,15 @@ jest.mock(
       'printAsync'
     >,
 );
+// React Native's Share and expo-sharing run their own JavaScript; their native modules are faked.
+jest.mock(
+  'react-native/Libraries/Share/NativeShareModule',
+  () => require('./shareFake').nativeShareModule,
+);
+jest.mock(
+  '../node_modules/expo-sharing/build/SharingNativeModule',
+  () => require('./shareFake').sharingNativeModule,
+);
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -87,6 +97,7 @@ beforeEach(() => {
   fakeLocation.reset();
   fakeNotifications.reset();
   fakeAppState.reset();
+  fakeShare.reset();
   global.fetch = jest.fn(noVersionAnswer);
 });
 // The file system stand-in's temporary cache goes with the test file.

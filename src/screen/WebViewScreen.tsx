@@ -13,6 +13,7 @@ import {
 } from '../bridges/location/geolocationHandler';
 import { setupPrintHandler } from '../bridges/print/printHandler';
 import { setupPushHandler } from '../bridges/push/pushHandler';
+import { setupShareHandler } from '../bridges/share/shareHandler';
 import { TransferProgressBar } from '../bridges/transfer/TransferProgressBar';
 import { useTransferProgress } from '../bridges/transfer/transferProgress';
 import { _setupFilePickerHandler } from '../bridges/upload/filePickerHandler';
@@ -99,6 +100,11 @@ export function WebViewScreen({ launchUrl }: WebViewScreenProps) {
       { setUp: (view) => setupPrintHandler(view, { isPageBlocked }) },
       // The panel's push notifications, nirota.push.
       { setUp: (view) => setupPushHandler(view, { isPageBlocked }) },
+      // The panel's navigator.share, through Android's share sheet.
+      {
+        setUp: (view) =>
+          setupShareHandler(view, { report: reportTransferProgress('share'), isPageBlocked }),
+      },
       // Last: window.nirota, of the members the bridges above offered in the page.
       { setUp: (view) => setupPanelApi(view, getInstalledVersion()) },
     ],

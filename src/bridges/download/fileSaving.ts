@@ -17,7 +17,12 @@ import { decodeBase64, PIECE_BYTES, piecesIn } from '../transfer/pieces';
 import type { ReportTransferProgress } from '../transfer/transferProgress';
 import type { DownloadChannel, PieceAnswer } from './downloadChannel';
 import { markUnfinished, noteUnfinished, rememberedFolder, rememberFolder } from './downloadState';
-import { partFileName, sanitizeFileName, savedFileType, uniqueFileName } from '../transfer/fileName';
+import {
+  partFileName,
+  sanitizeFileName,
+  savedFileType,
+  uniqueFileName,
+} from '../transfer/fileName';
 
 /** A file the page offers to save: the name and type the page gave it, and its size. */
 export interface DownloadOffer {

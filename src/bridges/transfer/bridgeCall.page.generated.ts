@@ -12,7 +12,7 @@ export const bridgeCallPage = `function () {
   function bridgeCall(app) {
     var values = app.values;
     var bridge = bridgeEnd(values.key);
-    if (bridge) bridge[values.method](values.token);
+    if (bridge) bridge[values.method](values.token, values.argument);
   }
   return bridgeCall;
 }`;

@@ -23,12 +23,21 @@ export function pieceRequestScript(
   });
 }
 
-/** Calls `method` of the document's end at `bridgeKey` with the transfer's token, if it has one. */
-export function bridgeCallScript(target: TransferTarget, bridgeKey: string, method: string) {
+/**
+ * Calls `method` of the document's end at `bridgeKey` with the transfer's token (and
+ * `argument`, a value of JSON, where given), if it has one.
+ */
+export function bridgeCallScript(
+  target: TransferTarget,
+  bridgeKey: string,
+  method: string,
+  argument?: unknown,
+) {
   return transferStepScript(target, bridgeCallPage, {
     key: bridgeKey,
     method,
     token: target.token,
+    argument,
   });
 }
 

@@ -220,6 +220,32 @@ document.getElementById('export-csv').addEventListener('click', function () {
 });
 </script>`,
       ),
+    // The panel shares an order's link and its invoice, a file it makes in the page, and shows
+    // how each share ended.
+    '/share': () =>
+      page(
+        'Share',
+        `<h1>Share</h1>
+<button type="button" id="share-link">Share the order</button>
+<button type="button" id="share-invoice">Share the invoice</button>
+<p id="outcome"></p>
+<script>
+function show(promise) {
+  promise.then(function () { document.getElementById('outcome').textContent = 'shared'; },
+    function (error) { document.getElementById('outcome').textContent = error.name; });
+}
+document.getElementById('share-link').addEventListener('click', function () {
+  show(navigator.share({ title: 'سفارش ۱۴۰۵-۰۰۱', text: 'سفارش شما', url: '/orders/1405-001' }));
+});
+document.getElementById('share-invoice').addEventListener('click', function () {
+  var lines = [];
+  for (var i = 0; i < 40000; i++) lines.push('1405-001,' + i + ',250000');
+  var file = new File(['%PDF-1.4\\n' + lines.join('\\n')], 'فاکتور ۱۴۰۵-۰۰۱.pdf',
+    { type: 'application/pdf' });
+  if (navigator.canShare({ files: [file] })) show(navigator.share({ files: [file] }));
+});
+</script>`,
+      ),
     // The panel takes a payment: its form posts the order to the bank's gateway, which sends the
     // user back to the callback below. The gateway's badge sits in a frame of its own.
     '/checkout': () =>

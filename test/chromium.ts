@@ -84,13 +84,17 @@ export interface ChromiumPage {
 /**
  * For a browser test file: one Chromium for the file and a new page for each test, in hooks of
  * the file, so both are closed whatever a test's outcome. Call it at the top of the file; the
- * file's own beforeEach hooks run after the page exists.
+ * file's own beforeEach hooks run after the page exists. `launchArgs` gives further switches
+ * when the browser starts (a server's host-resolver rules, known once the server is up).
  */
-export function setUpChromiumPage(pageOptions: BrowserContextOptions = {}): ChromiumPage {
+export function setUpChromiumPage(
+  pageOptions: BrowserContextOptions = {},
+  launchArgs: () => readonly string[] = () => [],
+): ChromiumPage {
   let browser: Browser | undefined;
   let page: Page | undefined;
   beforeAll(async () => {
-    browser = await launchChromium();
+    browser = await launchChromium(launchArgs());
   });
   afterAll(async () => {
     await browser?.close();

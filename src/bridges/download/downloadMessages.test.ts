@@ -22,6 +22,48 @@ it.each<Case>([
     { kind: 'piece', token: TOKEN, index: 3, base64: 'AAEC' },
     { kind: 'piece', token: TOKEN, index: 3, base64: 'AAEC' },
   ],
+  [
+    "a server's file, with what names it",
+    {
+      kind: 'offer',
+      token: TOKEN,
+      name: '',
+      type: 'application/pdf',
+      size: 9,
+      disposition: 'attachment',
+      url: 'https://panel.example.com/a.pdf',
+    },
+    {
+      kind: 'offer',
+      token: TOKEN,
+      name: '',
+      type: 'application/pdf',
+      size: 9,
+      disposition: 'attachment',
+      url: 'https://panel.example.com/a.pdf',
+    },
+  ],
+  [
+    "a server's file with a disposition that is no text",
+    { kind: 'offer', token: TOKEN, name: '', type: '', size: 9, disposition: 1, url: '' },
+    null,
+  ],
+  [
+    "a server's file on its way",
+    { kind: 'fetching', token: TOKEN, url: 'x' },
+    { kind: 'fetching', token: TOKEN },
+  ],
+  [
+    "a server's page shown instead",
+    { kind: 'fetchShown', token: TOKEN },
+    { kind: 'fetchShown', token: TOKEN },
+  ],
+  [
+    "a server's file that never came",
+    { kind: 'fetchFailed', token: TOKEN, error: 'Error: The server answered 404' },
+    { kind: 'fetchFailed', token: TOKEN, error: 'Error: The server answered 404' },
+  ],
+  ['a fetch failure without a token', { kind: 'fetchFailed', error: 'x' }, null],
   ['the end', { kind: 'end', token: TOKEN, index: 4 }, { kind: 'end', token: TOKEN, index: 4 }],
   [
     'a failure, its error as text',

@@ -110,12 +110,12 @@ let failures: number;
 function setUp() {
   const page = fakePage();
   const view = sealView(page.controller);
-  const { close } = setupFileDownloadHandler(view, {
+  const { close, pageFinished } = setupFileDownloadHandler(view, {
     report,
     onSaved: (file) => saved.push(file),
     onFailed: () => (failures += 1),
   });
-  return Object.assign(page, { close, secret: view.secret });
+  return Object.assign(page, { close, pageFinished, secret: view.secret });
 }
 
 const ended = () => report.mock.lastCall?.[0] === null;
@@ -555,6 +555,97 @@ describe('a save that fails part-way', () => {
       'Error saving file: Error: The page could not read the file: TypeError: Failed to fetch',
     ]);
     expect(fakeDocuments.picks).toEqual([]);
+  });
+});
+
+describe('a file of the server the page fetches for the user', () => {
+  type Page = ReturnType<typeof setUp>;
+  const gone = 'Error saving file: Error: The page could not fetch the file: The page went away';
+  it.each<[string, (page: Page) => void, string[]]>([
+    [
+      'an answer that is no file',
+      (page) =>
+        page.post({ kind: 'fetchFailed', token: TOKEN, error: 'Error: The server answered 404' }),
+      [
+        'Error saving file: Error: The page could not fetch the file: Error: The server answered 404',
+      ],
+    ],
+    [
+      'a page of another origin loaded meanwhile',
+      (page) => page.pageFinished('https://bank.test/pay'),
+      [gone],
+    ],
+    [
+      'the view closed, its renderer dead',
+      (page) => page.close(),
+      ['Error saving file: Error: The page could not fetch the file: The view is gone'],
+    ],
+    [
+      'a page shown instead, then loaded',
+      (page) => {
+        page.post({ kind: 'fetchShown', token: TOKEN });
+        page.pageFinished('https://bank.test/pay');
+      },
+      [],
+    ],
+    [
+      'a second failure of the same fetch',
+      (page) => {
+        page.post({ kind: 'fetchFailed', token: TOKEN, error: 'TypeError: network error' });
+        page.pageFinished('https://bank.test/pay');
+      },
+      ['Error saving file: Error: The page could not fetch the file: TypeError: network error'],
+    ],
+  ])('that ends in %s tells the user once, or not at all', async (_case, end, lines) => {
+    const page = setUp();
+    page.post({ kind: 'fetching', token: TOKEN });
+
+    end(page);
+    await drain();
+
+    expect(consoleLines()).toEqual(lines);
+    expect(failures).toBe(lines.length);
+    expect(fakeDocuments.picks).toEqual([]);
+  });
+
+  it('is asked after in a document of its origin that loads, and named as the server names it', async () => {
+    const page = setUp();
+    page.post({ kind: 'fetching', token: TOKEN });
+    page.post({ kind: 'fetching', token: OTHER_TOKEN });
+    page.pageFinished('https://panel.example.com/files#top');
+    const checked = page.scripts
+      .map((script) => pageValues(script, bridgeCallPage))
+      .filter((values) => values?.method === 'check')
+      .map((values) => values?.token);
+    expect(checked).toEqual([TOKEN, OTHER_TOKEN]);
+
+    const bytes = randomBytes(100);
+    const disposition = `attachment; filename*=UTF-8''${encodeURIComponent('گزارش.xlsx')}`;
+    page.offer(bytes, '', 'application/octet-stream');
+    page.post({
+      kind: 'offer',
+      token: OTHER_TOKEN,
+      name: '',
+      type: '',
+      size: 0,
+      disposition,
+      url: '',
+    });
+    await until(() => saved.length === 2);
+    page.pageFinished('https://bank.test/pay');
+
+    expect(saved.map(({ name }) => name)).toEqual(['download', 'گزارش.xlsx']);
+    expect(failures).toBe(0);
+  });
+
+  it('that the page never said it fetches is no failure of the user', async () => {
+    const page = setUp();
+
+    page.post({ kind: 'fetchFailed', token: TOKEN, error: 'Error: The server answered 404' });
+    await drain();
+
+    expect(consoleLines()).toEqual([]);
+    expect(failures).toBe(0);
   });
 });
 

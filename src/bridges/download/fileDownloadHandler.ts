@@ -1,5 +1,6 @@
 import { logError } from '../../logging';
 import { deleteSavedFile, savedFileStat } from '../../platform/savedFiles';
+import { originOf } from '../../platform/scriptBridge';
 import type { TransferTarget } from '../core/bridgeScript';
 import {
   addTrustedScriptHandler,
@@ -12,7 +13,12 @@ import { pageBlockedError } from '../transfer/pageBlocked';
 import { createDownloadChannel, type DownloadChannel } from './downloadChannel';
 import { parseDownloadMessage } from './downloadMessages';
 import { markUnfinished, unfinishedFile } from './downloadState';
-import { FILE_DOWNLOAD_HANDLER_NAME, fileDownloadInterceptScript } from './fileDownloadScript';
+import {
+  downloadCheckScript,
+  FILE_DOWNLOAD_HANDLER_NAME,
+  fileDownloadInterceptScript,
+} from './fileDownloadScript';
+import { offeredFileName } from './serverFileName';
 import {
   checkFreeSpace,
   folderForSaving,
@@ -102,24 +108,37 @@ async function answerOffer(
  * Saves the files the panel makes in the page: registers the handler the page's download script
  * calls, and intercepts the links to such files in the current document. The screen injects the
  * interception script again after each page load. One file is saved at a time; files offered
- * meanwhile wait their turn, in the page. Closing it (the view was replaced after its content
- * process died, and with it every page a download came from) ends its saves at once.
+ * meanwhile wait their turn, in the page. A file of the server the page is fetching for the user
+ * is waited for: its failure, or the document that fetched it going away, tells the user. Closing
+ * it (the view was replaced after its content process died, and with it every page a download
+ * came from) ends its saves at once.
  */
 export function setupFileDownloadHandler(
   view: SealedView,
   listeners: FileDownloadListeners,
-): { close(): void; pageFinished(): void } {
+): { close(): void; pageFinished(url: string): void } {
   const channel = createDownloadChannel(view.controller);
   const bridge: DownloadBridge = { ...listeners, channel, offered: new Set() };
   const { secret } = view;
   let saving: Promise<void> = Promise.resolve();
+  // The server's files the page is fetching, by token, until they are offered or fail.
+  const fetching = new Map<string, TransferTarget>();
+  const fetchFailed = (token: string, error: string) => {
+    if (!fetching.delete(token)) return;
+    logError('Error saving file', new Error(`The page could not fetch the file: ${error}`));
+    listeners.onFailed();
+  };
   addTrustedScriptHandler(
     view,
     FILE_DOWNLOAD_HANDLER_NAME,
     parseDownloadMessage,
     (message, sender) => {
       switch (message.kind) {
+        case 'fetching':
+          fetching.set(message.token, { token: message.token, origin: sender.origin, secret });
+          return;
         case 'offer': {
+          fetching.delete(message.token);
           if (bridge.offered.has(message.token)) return;
           const target: TransferTarget = { token: message.token, origin: sender.origin, secret };
           if (listeners.isPageBlocked?.()) {
@@ -128,9 +147,22 @@ export function setupFileDownloadHandler(
             return;
           }
           bridge.offered.add(message.token);
-          saving = saving.then(() => answerOffer(bridge, target, message));
+          const offer: DownloadOffer = {
+            name: offeredFileName(message),
+            type: message.type,
+            size: message.size,
+          };
+          saving = saving.then(() => answerOffer(bridge, target, offer));
           return;
         }
+        case 'fetchShown':
+          fetching.delete(message.token);
+          return;
+        case 'fetchFailed':
+          // The user tapped a link of the server's file and waits for it: it never came (an
+          // answer that isn't 2xx, the network), and nothing was offered.
+          fetchFailed(message.token, message.error);
+          return;
         case 'failed':
           if (channel.isWaiting(message.token)) {
             channel.answer(message, sender.origin);
@@ -149,7 +181,21 @@ export function setupFileDownloadHandler(
   const intercept = () => void evaluateTrustedScript(view, fileDownloadInterceptScript);
   // Nothing waits for the first document; each document that finishes loading gets it again.
   intercept();
-  return { close: () => channel.close(), pageFinished: intercept };
+  return {
+    close() {
+      channel.close();
+      for (const token of [...fetching.keys()]) fetchFailed(token, 'The view is gone');
+    },
+    pageFinished(url) {
+      intercept();
+      // A document of the fetch's origin is asked (after the script, so that it has its end);
+      // one of another can't be, and can't hold the fetch either.
+      for (const [token, target] of fetching) {
+        if (originOf(url) === target.origin) channel.tell(downloadCheckScript(target));
+        else fetchFailed(token, 'The page went away');
+      }
+    },
+  };
 }
 
 /**

@@ -43,21 +43,33 @@ export const fileDownloadInterceptPage = `function () {
     var key = values.key;
     if (Object.prototype.hasOwnProperty.call(window, key)) return;
     var PIECE_BYTES = values.pieceBytes;
+    var FILE_EXTENSIONS = values.fileExtensions;
     var downloads = new Map();
+    var fetching = new Set();
     function tell(message) {
       app.post(values.handler, message);
     }
-    function isGeneratedLink(element) {
-      if (!element || element.localName !== "a" && element.localName !== "area") return false;
-      if (!element.hasAttribute("href")) return false;
+    function isLink(element) {
+      return !!element && (element.localName === "a" || element.localName === "area") && element.hasAttribute("href");
+    }
+    function fileLinkKind(element) {
+      if (!isLink(element)) return null;
       var href = String(element.href);
-      if (/^data:/i.test(href)) return true;
-      if (!/^blob:/i.test(href)) return false;
+      if (/^data:/i.test(href)) return "made";
+      var url;
       try {
-        return new URL(href).origin === location.origin;
+        url = new URL(href);
       } catch (e) {
-        return false;
+        return null;
       }
+      if (url.protocol === "blob:") return url.origin === location.origin ? "made" : null;
+      if (!/^https?:$/.test(url.protocol) || url.origin !== location.origin) return null;
+      if (url.hash !== "" && url.href.split("#")[0] === location.href.split("#")[0]) return null;
+      if (element.hasAttribute("download")) return "named";
+      var segment = url.pathname.slice(url.pathname.lastIndexOf("/") + 1);
+      var dot = segment.lastIndexOf(".");
+      if (dot <= 0) return null;
+      return FILE_EXTENSIONS.indexOf(segment.slice(dot + 1).toLowerCase()) >= 0 ? "guessed" : null;
     }
     function linkOf(event) {
       var path = event.composedPath();
@@ -95,30 +107,77 @@ export const fileDownloadInterceptPage = `function () {
       }
       return new Blob([bytes], { type: header.trim() || "text/plain;charset=US-ASCII" });
     }
-    function start(link) {
+    function isPage(response) {
+      var disposition = response.headers.get("content-disposition") || "";
+      var type = response.headers.get("content-type") || "";
+      return !/^\\s*attachment/i.test(disposition) && /^\\s*(text\\/html|application\\/xhtml\\+xml)\\s*(;|$)/i.test(type);
+    }
+    function discardBody(response) {
+      if (response.body) response.body.cancel().catch(function() {
+      });
+    }
+    function serverFile(href, kind) {
+      return fetch(href, { credentials: "same-origin" }).then(function(response) {
+        if (!response.ok) {
+          discardBody(response);
+          throw new Error("The server answered " + response.status);
+        }
+        if (isPage(response) && (kind === "guessed" || response.redirected)) {
+          discardBody(response);
+          return { show: response.redirected ? response.url : href };
+        }
+        var disposition = response.headers.get("content-disposition") || "";
+        var address = response.url || href;
+        return response.blob().then(function(blob) {
+          return { blob, disposition, url: address };
+        });
+      });
+    }
+    function start(link, kind) {
       var href = String(link.href);
       var name = link.getAttribute("download") || "";
+      var fromServer = kind !== "made";
+      if (fromServer) {
+        if (fetching.has(href)) return;
+        fetching.add(href);
+      }
       var token = newToken();
       var download = { blob: null, ahead: null };
       downloads.set(token, download);
+      if (fromServer) tell({ kind: "fetching", token });
       var read;
       try {
-        read = /^data:/i.test(href) ? Promise.resolve(dataUrlBlob(href)) : fetch(href).then(function(response) {
-          return response.blob();
+        read = fromServer ? serverFile(href, kind) : /^data:/i.test(href) ? Promise.resolve({ blob: dataUrlBlob(href) }) : fetch(href).then(function(response) {
+          return response.blob().then(function(blob) {
+            return { blob };
+          });
         });
       } catch (error) {
         read = Promise.reject(error);
       }
       read.then(
-        function(blob) {
+        function(file) {
+          fetching.delete(href);
           if (downloads.get(token) !== download) return;
-          download.blob = blob;
-          tell({ kind: "offer", token, name, type: blob.type, size: blob.size });
+          if (file.show) {
+            downloads.delete(token);
+            tell({ kind: "fetchShown", token });
+            return location.assign(file.show);
+          }
+          download.blob = file.blob;
+          var offer = { kind: "offer", token, name, type: file.blob.type };
+          offer.size = file.blob.size;
+          if (fromServer) {
+            offer.disposition = file.disposition;
+            offer.url = file.url;
+          }
+          tell(offer);
         },
         function(error) {
+          fetching.delete(href);
           if (downloads.get(token) !== download) return;
           downloads.delete(token);
-          tell({ kind: "failed", token, error: String(error) });
+          tell({ kind: fromServer ? "fetchFailed" : "failed", token, error: String(error) });
         }
       );
     }
@@ -158,9 +217,10 @@ export const fileDownloadInterceptPage = `function () {
       "click",
       function(event) {
         var link = linkOf(event);
-        if (event.defaultPrevented || !isGeneratedLink(link)) return;
+        var kind = fileLinkKind(link);
+        if (event.defaultPrevented || kind === null) return;
         event.preventDefault();
-        start(link);
+        start(link, kind);
       },
       true
     );
@@ -171,7 +231,8 @@ export const fileDownloadInterceptPage = `function () {
       configurable: true,
       writable: true,
       value: function() {
-        if (!this.isConnected && isGeneratedLink(this)) return start(this);
+        var kind = this.isConnected ? null : fileLinkKind(this);
+        if (kind !== null) return start(this, kind);
         return click.call(this);
       }
     });
@@ -179,9 +240,9 @@ export const fileDownloadInterceptPage = `function () {
       configurable: true,
       writable: true,
       value: function(event) {
-        var handled = event instanceof Event && event.type === "click" && (!this.isConnected || !event.cancelable) && isGeneratedLink(this);
-        if (!handled) return dispatchEvent.call(this, event);
-        start(this);
+        var kind = event instanceof Event && event.type === "click" && (!this.isConnected || !event.cancelable) ? fileLinkKind(this) : null;
+        if (kind === null) return dispatchEvent.call(this, event);
+        start(this, kind);
         return !event.cancelable;
       }
     });
@@ -196,6 +257,13 @@ export const fileDownloadInterceptPage = `function () {
         send,
         cancel: function(token) {
           downloads.delete(token);
+        },
+        // The app asks after a server's file it waits for, once a document has loaded: one that
+        // doesn't hold it (it replaced the one that fetched it) says it never came.
+        check: function(token) {
+          if (!downloads.has(token)) {
+            tell({ kind: "fetchFailed", token, error: "The page went away" });
+          }
         }
       })
     });

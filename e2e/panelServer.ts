@@ -179,6 +179,9 @@ window.addEventListener('message', function () {
 ${Object.keys(FILE_RESPONSES)
   .map((path) => `<a href="${path}">${path}</a>`)
   .join('\n')}
+${Object.keys(FILE_RESPONSES)
+  .map((path) => `<a download href="${path}?save">Save ${path}</a>`)
+  .join('\n')}
 <a id="orders" href="/orders">Orders</a>`,
       ),
     // A third party's frame whose form, one tap away, puts its own site in the top frame.

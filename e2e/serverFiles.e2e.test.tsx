@@ -56,6 +56,21 @@ it("saves the server's invoice through a download link into the chosen folder, f
   expect(await app.page.title()).toBe('Files');
 });
 
+it('shows the progress bar from the tap while the server is slow to send the file', async () => {
+  const release = harness.server.hold('/files/invoice-1405.pdf');
+  try {
+    await app.page.click('a[download][href="/files/invoice-1405.pdf?save"]');
+    await eventually(() => expect(app.screen.queryByTestId('transfer-progress')).not.toBeNull());
+  } finally {
+    release();
+  }
+
+  await eventually(() =>
+    expect(app.screen.getByLabelText('فایل ذخیره شد: invoice-1405.pdf')).toBeTruthy(),
+  );
+  await eventually(() => expect(app.screen.queryByTestId('transfer-progress')).toBeNull());
+});
+
 // Each of the panel server's answers behind a link of the panel: saved by the app, handed to the
 // download listener (a link the page can't tell is a file), or shown (a page).
 type Outcome = { saved: string; type: string } | 'download listener' | 'page';

@@ -87,6 +87,7 @@ export function WebViewScreen({ launchUrl }: WebViewScreenProps) {
         setUp: (view) =>
           setupFileDownloadHandler(view, {
             report: reportTransferProgress('download'),
+            reportFetching: reportTransferProgress('serverFile'),
             onSaved: showSavedFile,
             onFailed: showSaveFailure,
             isPageBlocked,

@@ -104,6 +104,7 @@ function fakePage() {
 
 const log = captureConsoleLog();
 let report: jest.Mock<void, [TransferProgress | null]>;
+let reportFetching: jest.Mock<void, [TransferProgress | null]>;
 let saved: SavedFile[];
 let failures: number;
 
@@ -112,6 +113,7 @@ function setUp() {
   const view = sealView(page.controller);
   const { close, pageFinished } = setupFileDownloadHandler(view, {
     report,
+    reportFetching,
     onSaved: (file) => saved.push(file),
     onFailed: () => (failures += 1),
   });
@@ -123,6 +125,7 @@ const consoleLines = () => loggedLines(log);
 
 beforeEach(() => {
   report = jest.fn();
+  reportFetching = jest.fn();
   saved = [];
   failures = 0;
 });
@@ -599,12 +602,15 @@ describe('a file of the server the page fetches for the user', () => {
   ])('that ends in %s tells the user once, or not at all', async (_case, end, lines) => {
     const page = setUp();
     page.post({ kind: 'fetching', token: TOKEN });
+    expect(reportFetching.mock.calls).toEqual([[{ label: SAVING_FILE_LABEL, done: 0, total: 1 }]]);
 
     end(page);
     await drain();
 
     expect(consoleLines()).toEqual(lines);
     expect(failures).toBe(lines.length);
+    // However it ends, the bar of the fetch goes.
+    expect(reportFetching.mock.lastCall).toEqual([null]);
     expect(fakeDocuments.picks).toEqual([]);
   });
 
@@ -633,6 +639,12 @@ describe('a file of the server the page fetches for the user', () => {
     });
     await until(() => saved.length === 2);
     page.pageFinished('https://bank.test/pay');
+    expect(reportFetching.mock.calls.map(([progress]) => progress?.total ?? null)).toEqual([
+      1,
+      2,
+      1,
+      null,
+    ]);
 
     expect(saved.map(({ name }) => name)).toEqual(['download', 'گزارش.xlsx']);
     expect(failures).toBe(0);

@@ -1,4 +1,5 @@
 import { logError } from '../../logging';
+import { SAVING_FILE_LABEL } from '../../texts';
 import { deleteSavedFile, savedFileStat } from '../../platform/savedFiles';
 import { originOf } from '../../platform/scriptBridge';
 import type { TransferTarget } from '../core/bridgeScript';
@@ -30,6 +31,11 @@ import {
 export interface FileDownloadListeners {
   /** Follows each save's progress. */
   readonly report: ReportTransferProgress;
+  /**
+   * Shows that the server's files the user tapped are on their way: from the tap until the page
+   * offers them (the save's own progress follows), or they fail.
+   */
+  readonly reportFetching?: ReportTransferProgress;
   /** A file has been saved. */
   readonly onSaved: (file: SavedFile) => void;
   /** True while a dialog stops the page (the forced update): the page's offers are refused. */
@@ -123,8 +129,18 @@ export function setupFileDownloadHandler(
   let saving: Promise<void> = Promise.resolve();
   // The server's files the page is fetching, by token, until they are offered or fail.
   const fetching = new Map<string, TransferTarget>();
+  // Nothing can say how far an answer has got: the bar shows none of it done until it's in hand.
+  const reportFetching = () =>
+    listeners.reportFetching?.(
+      fetching.size === 0 ? null : { label: SAVING_FILE_LABEL, done: 0, total: fetching.size },
+    );
+  const fetchEnded = (token: string) => {
+    const ended = fetching.delete(token);
+    if (ended) reportFetching();
+    return ended;
+  };
   const fetchFailed = (token: string, error: string) => {
-    if (!fetching.delete(token)) return;
+    if (!fetchEnded(token)) return;
     logError('Error saving file', new Error(`The page could not fetch the file: ${error}`));
     listeners.onFailed();
   };
@@ -136,9 +152,10 @@ export function setupFileDownloadHandler(
       switch (message.kind) {
         case 'fetching':
           fetching.set(message.token, { token: message.token, origin: sender.origin, secret });
+          reportFetching();
           return;
         case 'offer': {
-          fetching.delete(message.token);
+          fetchEnded(message.token);
           if (bridge.offered.has(message.token)) return;
           const target: TransferTarget = { token: message.token, origin: sender.origin, secret };
           if (listeners.isPageBlocked?.()) {
@@ -156,7 +173,7 @@ export function setupFileDownloadHandler(
           return;
         }
         case 'fetchShown':
-          fetching.delete(message.token);
+          fetchEnded(message.token);
           return;
         case 'fetchFailed':
           // The user tapped a link of the server's file and waits for it: it never came (an

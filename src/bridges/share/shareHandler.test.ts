@@ -60,8 +60,10 @@ function fakePage() {
       const bytes = files.get(token);
       if (!bytes) return page.post({ kind: 'gone', token });
       const piece = bytes.subarray(index * PIECE_BYTES, (index + 1) * PIECE_BYTES);
-      if (piece.length === 0 && !page.extra) return page.post({ kind: 'end', token, index });
-      const sent = page.extra ? Buffer.concat([piece, Buffer.from('!')]) : piece;
+      if (piece.length === 0) return page.post({ kind: 'end', token, index });
+      // One byte more at the end of the last piece.
+      const last = (index + 1) * PIECE_BYTES >= bytes.length;
+      const sent = page.extra && last ? Buffer.concat([piece, Buffer.from('!')]) : piece;
       page.post({ kind: 'piece', token, index, base64: sent.toString('base64') });
     },
     post(message: object) {
@@ -140,6 +142,14 @@ it.each<FailureCase>([
     offer: { file: INVOICE },
     error: 'DataError',
     line: 'Error sharing: Error: The page sent more than it offered',
+  },
+  {
+    name: 'a file the cache takes no more of (disk full)',
+    arrange: () =>
+      fakeFileSystem.writeFaults.push({ at: 1, error: new Error('ENOSPC: no space left') }),
+    offer: { file: { ...INVOICE, bytes: Buffer.alloc(PIECE_BYTES * 2 + 5, 1) } },
+    error: 'DataError',
+    line: 'Error sharing: Error: ENOSPC: no space left',
   },
   {
     name: 'a share under the forced update dialog',

@@ -76,7 +76,7 @@ let pageErrors: Error[];
 let handle: ReturnType<typeof setupShareHandler>;
 
 async function openPanel(controller: PageBridge['controller'] = bridge.controller) {
-  await page.goto(`${PANEL}/app/orders`);
+  await page.goto(`${PANEL}/orders/list`);
   handle = setupShareHandler(sealView(controller), {
     report: () => undefined,
     isPageBlocked: () => false,

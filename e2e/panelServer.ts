@@ -231,8 +231,12 @@ document.getElementById('export-csv').addEventListener('click', function () {
         `<h1>Share</h1>
 <button type="button" id="share-link">Share the order</button>
 <button type="button" id="share-invoice">Share the invoice</button>
-<p id="outcome"></p>
+<p id="outcome"></p><p id="ready"></p>
 <script>
+// What the panel finds when the app says it is ready.
+window.addEventListener('nirotaready', function () {
+  document.getElementById('ready').textContent = typeof navigator.share;
+});
 function show(promise) {
   promise.then(function () { document.getElementById('outcome').textContent = 'shared'; },
     function (error) { document.getElementById('outcome').textContent = error.name; });

@@ -21,6 +21,10 @@ beforeEach(async () => {
 
 const outcome = () => app.page.textContent('#outcome');
 
+it('has navigator.share in place when the app says it is ready', async () => {
+  await eventually(async () => expect(await app.page.textContent('#ready')).toBe('function'));
+});
+
 it("shares the panel's link from a tap, and nothing without one", async () => {
   await runWithoutGesture(app.page, "document.getElementById('share-link').click()");
   await eventually(async () => expect(await outcome()).toBe('NotAllowedError'));

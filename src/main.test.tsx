@@ -1,8 +1,12 @@
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { act, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 import { Linking, PermissionsAndroid, Text } from 'react-native';
 
+import { fakeCache } from '../test/fileSystemFake';
 import { fakeNotifications } from '../test/notificationsFake';
 import { siteBaseUrl } from '../test/siteConfig';
 import { main } from './main';
@@ -96,4 +100,13 @@ describe('notifications', () => {
     });
     expect(fakeNotifications.dialogs).toBe(0);
   });
+});
+
+it('deletes at start the files the last run handed to the share sheet', async () => {
+  // A share's file, kept for the app it went to, or half-written when the app was killed.
+  const folder = join(fakeCache.path, 'Shared', 'a'.repeat(32));
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(join(folder, 'invoice.pdf'), '%PDF-1.4');
+  await start(textPort(async () => undefined));
+  expect(existsSync(join(fakeCache.path, 'Shared'))).toBe(false);
 });

@@ -158,6 +158,16 @@ it.each<FailureCase>([
     error: 'NotAllowedError',
     line: 'Error sharing: Error: The page is stopped by a dialog that must be answered first',
   },
+  {
+    name: 'a file whose transfer the forced update dialog interrupts',
+    arrange: (page) =>
+      (fakeFileSystem.onWrite = () => {
+        page.blocked = true;
+      }),
+    offer: { file: INVOICE },
+    error: 'NotAllowedError',
+    line: 'Error sharing: Error: The page is stopped by a dialog that must be answered first',
+  },
 ])(
   'answers $error for $name, with nothing left behind',
   async ({ arrange, offer, error, line }) => {

@@ -142,6 +142,9 @@ export function setupShareHandler(view: SealedView, listeners: ShareListeners): 
       writer.close();
       listeners.report(null);
     }
+    // The forced update dialog may have come up while the file was on its way: no sheet over it.
+    if (listeners.isPageBlocked())
+      throw new ShareError('NotAllowedError', pageBlockedError().message);
     if ((await shareFile(writer.uri, savedFileType(name, file.type))) === 'busy') {
       throw new ShareError('InvalidStateError', 'Another share sheet is open');
     }

@@ -63,8 +63,13 @@ describe('the name of an offered file', () => {
   const url = `https://panel.example.com/files/${encodeURIComponent('فاکتور.pdf')}?v=2#top`;
   it.each<[string, { name: string; disposition?: string; url?: string }, string]>([
     [
-      "the link's download attribute over the answer's",
+      "the answer's over the link's download attribute, as in browsers",
       { name: 'mine.pdf', disposition, url },
+      'from-server.pdf',
+    ],
+    [
+      'the download attribute when the answer names nothing',
+      { name: 'mine.pdf', disposition: 'attachment', url },
       'mine.pdf',
     ],
     ["the answer's over the address's", { name: '', disposition, url }, 'from-server.pdf'],

@@ -1,15 +1,18 @@
 /**
- * The name of a file the page offers, before the app makes it safe (fileName.ts): the link's
- * `download` attribute when it gives one; for a file of the server, else the name its answer's
- * Content-Disposition gives, else the last segment of its final address.
+ * The name of a file the page offers, before the app makes it safe (fileName.ts). For a file of
+ * the server, the name its answer's Content-Disposition gives comes first, as in browsers, where
+ * the header names the file and the link's `download` attribute only suggests a name; then the
+ * attribute, then the last segment of the final address. A file the page made has only the
+ * attribute.
  */
 export function offeredFileName(offer: {
   readonly name: string;
   readonly disposition?: string;
   readonly url?: string;
 }): string {
-  if (offer.name !== '') return offer.name;
-  return dispositionFileName(offer.disposition ?? '') || lastPathSegment(offer.url ?? '');
+  return (
+    dispositionFileName(offer.disposition ?? '') || offer.name || lastPathSegment(offer.url ?? '')
+  );
 }
 
 // A parameter of the header: its name, and its value as a quoted string or a token.

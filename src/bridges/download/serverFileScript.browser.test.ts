@@ -179,9 +179,21 @@ describe("a file of the server behind the site's own link", () => {
   ];
   it.each<Row>([
     [
-      'a `download` link: its name over the answer’s',
+      'a `download` link: the answer’s name over the attribute’s, as in browsers',
+      ['/files/orders?format=csv', 'orders.csv'],
+      {
+        '/files/orders': file(
+          'text/csv',
+          `attachment; filename*=UTF-8''${encodeURIComponent('سفارش‌ها-۱۴۰۵.csv')}`,
+        ),
+      },
+      { name: 'سفارش‌ها-۱۴۰۵.csv', mimeType: 'text/csv' },
+      ['GET /files/orders?format=csv'],
+    ],
+    [
+      'a `download` link whose answer names nothing: the attribute’s name',
       ['/files/orders?format=csv', 'سفارش‌ها.csv'],
-      { '/files/orders': file('text/csv', 'attachment; filename="orders.csv"') },
+      { '/files/orders': file('text/csv', 'attachment') },
       { name: 'سفارش‌ها.csv', mimeType: 'text/csv' },
       ['GET /files/orders?format=csv'],
     ],

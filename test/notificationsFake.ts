@@ -174,10 +174,18 @@ function show(message: FakeMessage, by: ShownNotification['by']) {
   });
 }
 
+// The time a message was sent or handed over: two deliveries never share one, as on a phone,
+// even when a test makes them within the same millisecond (the app tells taps apart by it).
+let lastTime = 0;
+function deliveryTime(): number {
+  lastTime = Math.max(lastTime + 1, Date.now());
+  return lastTime;
+}
+
 // NotificationSerializer.toBundle of a remote notification the app was handed in front.
 function notificationBundle(message: FakeMessage) {
   return {
-    date: Date.now(),
+    date: deliveryTime(),
     request: {
       identifier: message.data?.tag ?? message.messageId,
       content: {
@@ -196,7 +204,7 @@ function launchIntentResponse(message: FakeMessage) {
   const extras = {
     ...message.data,
     'google.message_id': message.messageId,
-    'google.sent_time': Date.now(),
+    'google.sent_time': deliveryTime(),
     'google.ttl': 2419200,
     from: SENDER_ID,
     collapse_key: PACKAGE,

@@ -1,7 +1,11 @@
 import type { WebViewController } from '../../platform/webViewPort';
 import type { TransferTarget } from '../core/bridgeScript';
-import { createPagePull, type PagePull, type PieceOf } from '../transfer/pagePull';
-import type { Base64Piece } from './downloadMessages';
+import {
+  createPagePull,
+  type Base64Piece,
+  type PagePull,
+  type PieceOf,
+} from '../transfer/pagePull';
 import { downloadCancelScript, downloadPieceRequestScript } from './fileDownloadScript';
 
 /**

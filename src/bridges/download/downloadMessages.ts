@@ -1,5 +1,10 @@
 import { isCount, transferMessageOf } from '../transfer/pageMessages';
-import { parsePullMessage, type PullMessage } from '../transfer/pagePull';
+import {
+  base64PieceOf,
+  parsePullMessage,
+  type Base64Piece,
+  type PullMessage,
+} from '../transfer/pagePull';
 
 /**
  * A file in hand in the page: the name it gave it (a link's `download` attribute), its type and
@@ -12,11 +17,6 @@ interface OfferFields {
   readonly size: number;
   readonly disposition?: string;
   readonly url?: string;
-}
-
-/** A piece of the file, as standard Base64. */
-export interface Base64Piece {
-  readonly base64: string;
 }
 
 /**
@@ -48,6 +48,6 @@ export function parseDownloadMessage(args: readonly unknown[]): DownloadMessage 
       const server = typeof disposition === 'string' && typeof url === 'string';
       return server ? { name, type, size, disposition, url } : { name, type, size };
     },
-    piece: ({ base64 }) => (typeof base64 === 'string' ? { base64 } : null),
+    piece: base64PieceOf,
   });
 }

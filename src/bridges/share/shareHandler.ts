@@ -17,10 +17,10 @@ import {
 } from '../core/trustedSender';
 import { sanitizeFileName, savedFileType } from '../transfer/fileName';
 import { pageBlockedError } from '../transfer/pageBlocked';
-import { createPagePull, type PagePull } from '../transfer/pagePull';
+import { createPagePull, type Base64Piece, type PagePull } from '../transfer/pagePull';
 import { decodeBase64, piecesIn } from '../transfer/pieces';
 import type { ReportTransferProgress } from '../transfer/transferProgress';
-import { parseShareMessage, type Base64Piece, type ShareOffer } from './shareMessages';
+import { parseShareMessage, type ShareOffer } from './shareMessages';
 import {
   SHARE_HANDLER_NAME,
   shareAnswerScript,

@@ -1,5 +1,10 @@
 import { isCount } from '../transfer/pageMessages';
-import { parsePullMessage, type PullMessage } from '../transfer/pagePull';
+import {
+  base64PieceOf,
+  parsePullMessage,
+  type Base64Piece,
+  type PullMessage,
+} from '../transfer/pagePull';
 
 /** The file a share offers, in hand in the page: its name, type and size. */
 export interface SharedFileOffer {
@@ -14,11 +19,6 @@ export interface ShareOffer {
   readonly text: string | null;
   readonly url: string | null;
   readonly file: SharedFileOffer | null;
-}
-
-/** A piece of the file, as standard Base64. */
-export interface Base64Piece {
-  readonly base64: string;
 }
 
 /** What the page's share script posts to the app, read defensively from the bridge. */
@@ -45,6 +45,6 @@ export function parseShareMessage(args: readonly unknown[]): ShareMessage | null
         ? { title, text, url, file: shared }
         : null;
     },
-    piece: ({ base64 }) => (typeof base64 === 'string' ? { base64 } : null),
+    piece: base64PieceOf,
   });
 }

@@ -7,8 +7,18 @@ import { isCount, transferMessageOf, type TransferMessageFields } from './pageMe
  * Pulling what the page holds, piece by piece: the page offers it under a one-time token, the app
  * asks for one piece at a time, and the page answers each request with the piece, with the end
  * after the last one, with a failure to read it, or with `gone` (the document holds no such
- * transfer, or no longer). Saving the files the panel makes and printing take theirs this way.
+ * transfer, or no longer). Saving the files the panel makes, printing and sharing take theirs
+ * this way.
  */
+
+/** A piece of a file, as standard Base64: what saving and sharing pull. */
+export interface Base64Piece {
+  readonly base64: string;
+}
+
+/** Reads a piece's Base64 field; null when it is not text. */
+export const base64PieceOf = ({ base64 }: TransferMessageFields): Base64Piece | null =>
+  typeof base64 === 'string' ? { base64 } : null;
 
 /** A message the page posts about a pull: its offer, with `Offer`'s fields, or an answer. */
 export type PullMessage<Offer, Piece> =
